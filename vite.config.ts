@@ -1,0 +1,52 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const assetsDir = resolve(import.meta.dirname, 'assets');
+
+const mimeTypes: Record<string, string> = {
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.env': 'text/plain',
+};
+
+/** The app reads its asset bundle (translations, .env, map style, pins, fonts) by path at run time,
+ * as a phone app reads its bundled assets, so `assets/` is served and shipped as it stands. */
+function appAssets(): Plugin {
+  return {
+    name: 'kirvana-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        if (!path.startsWith('/assets/')) return next();
+        const file = normalize(join(assetsDir, path.slice('/assets/'.length)));
+        if (!file.startsWith(assetsDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', mimeTypes[extname(file)] ?? 'application/octet-stream');
+        res.setHeader('Cache-Control', 'no-cache');
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      cpSync(assetsDir, resolve(import.meta.dirname, 'dist/assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), appAssets()],
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    assetsDir: '_app',
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+});
