@@ -1,0 +1,2 @@
+/** Base of the records that the local store keeps through a registered adapter. */
+export abstract class StoredRecord {}
