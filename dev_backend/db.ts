@@ -1,0 +1,172 @@
+// The stand-in backend's whole state, in memory. Everything here is JSON as the service sends it,
+// so routes answer from it without conversions. `resetDb` brings it back to the seed.
+import { seedCore } from './seed/core';
+import { seedCommerce } from './seed/commerce';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = Record<string, any>;
+
+export interface DemoUser {
+  id: number;
+  email: string;
+  /** Null until the customer sets one (a password-reset or SSO-only account). */
+  password: string | null;
+  /** The customer as "users/me" answers it (id, customer_number, email, address, ...). */
+  profile: Json;
+}
+
+/** A one-time token for the web frontend's "loginWithToken" page; good for one use. */
+export interface OneTimeToken {
+  userId: number;
+  used: boolean;
+}
+
+/** A code the single-sign-on provider hands back to the app; "socialiteLogin" takes it once. */
+export interface SsoCode {
+  userId: number;
+  provider: string;
+  state: string;
+  used: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** The full path with its query, e.g. "/api/rentalObjects?lat=..." */
+  url: string;
+  /** The path below its prefix, e.g. "rentalObjects". */
+  path: string;
+  /** Which server part answered: "api", "maps", "frontend", "collector". */
+  area: string;
+  query: Record<string, string>;
+  body: unknown;
+  /** Whether an Authorization header came along; the token itself is not kept. */
+  authorized: boolean;
+  status: number;
+  at: string;
+}
+
+/** An envelope the error collector received, split into its items. */
+export interface ErrorReport {
+  /** The envelope's header line. */
+  header: Json;
+  items: { header: Json; payload: unknown }[];
+  /** The raw envelope text, for tests that look for leaked secrets. */
+  raw: string;
+  at: string;
+}
+
+/** A planted misbehaviour of one route: answer with this status, or hold the answer back. */
+export interface Fault {
+  method: string;
+  /** Matched against the path below the API prefix: exact text, or a pattern with ":name" parts. */
+  path: string;
+  status?: number;
+  message?: string;
+  /** Hold the answer this many milliseconds; -1 holds it until the fault is cleared. */
+  stallMs?: number;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface Db {
+  users: DemoUser[];
+  /** Bearer token to user id. */
+  tokens: Map<string, number>;
+  /** Password-reset tokens (mailed in the real service) to user id; "setpassword" takes them once. */
+  resetTokens: Map<string, number>;
+  oneTimeTokens: Map<string, OneTimeToken>;
+  ssoCodes: Map<string, SsoCode>;
+  rentalObjects: Json[];
+  stations: Json[];
+  businessAreas: Json[];
+  setup: Json;
+  /** Menus by name ("profile", "drive"). */
+  navigationItems: Record<string, Json[]>;
+  /** The map web services' key; requests with another key are refused. */
+  mapsKey: string;
+  /** Slots of the bookings/products/subscriptions side, filled by `seedCommerce`. */
+  extra: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  requests: LoggedRequest[];
+  errorReports: ErrorReport[];
+  faults: Fault[];
+  /** Runs `fn` after `ms` unless the state is reset first (status changes the service finishes itself). */
+  later(ms: number, fn: () => void): void;
+  /** The next free id of a kind ("booking", "damageReport", ...), counting from the seed's highest. */
+  nextId(kind: string): number;
+}
+
+export const DEMO_EMAIL = 'demo@example.com';
+export const DEMO_PASSWORD = 'demo-password-1';
+export const DEMO_MAPS_KEY = 'demo-maps-key';
+
+export function createDb(): Db {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const ids = new Map<string, number>();
+  const db: Db = {
+    users: [],
+    tokens: new Map(),
+    resetTokens: new Map(),
+    oneTimeTokens: new Map(),
+    ssoCodes: new Map(),
+    rentalObjects: [],
+    stations: [],
+    businessAreas: [],
+    setup: {},
+    navigationItems: {},
+    mapsKey: DEMO_MAPS_KEY,
+    extra: {},
+    requests: [],
+    errorReports: [],
+    faults: [],
+    later(ms, fn) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        fn();
+      }, ms);
+      timers.add(timer);
+    },
+    nextId(kind) {
+      const next = (ids.get(kind) ?? 1000) + 1;
+      ids.set(kind, next);
+      return next;
+    },
+  };
+  Object.defineProperty(db, '_reset', {
+    enumerable: false,
+    value: () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      ids.clear();
+    },
+  });
+  resetDb(db);
+  return db;
+}
+
+/** Back to the seed, in place (routes keep their reference), with timers cancelled and logs emptied. */
+export function resetDb(db: Db): void {
+  (db as unknown as { _reset: () => void })._reset();
+  db.users = [];
+  db.tokens = new Map();
+  db.resetTokens = new Map();
+  db.oneTimeTokens = new Map();
+  db.ssoCodes = new Map();
+  db.rentalObjects = [];
+  db.stations = [];
+  db.businessAreas = [];
+  db.setup = {};
+  db.navigationItems = {};
+  db.mapsKey = DEMO_MAPS_KEY;
+  db.extra = {};
+  db.requests = [];
+  db.errorReports = [];
+  db.faults = [];
+  seedCore(db);
+  seedCommerce(db);
+}
+
+export function userByToken(db: Db, token: string | null): DemoUser | null {
+  if (!token) return null;
+  const id = db.tokens.get(token);
+  return id === undefined ? null : (db.users.find((user) => user.id === id) ?? null);
+}

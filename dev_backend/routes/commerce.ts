@@ -1,0 +1,4 @@
+import type { Router } from '../core';
+
+/** Bookings, damages, products, subscriptions and payment methods. */
+export function registerCommerceRoutes(_router: Router): void {}
