@@ -68,12 +68,22 @@ export interface Fault {
   times?: number;
 }
 
+/**
+ * What the bookings side lends the rest of the stand-in, set by `seedCommerce` (and so again after
+ * every reset). Vehicle availability and the calendar ask `bookedPeriods`; the control interface
+ * calls `setBookingStatus`.
+ */
+export interface CommerceHooks {
+  /** The periods in which a vehicle is taken by a booking that still holds it. */
+  bookedPeriods?(rentalObjectId: number): { from: Date; to: Date }[];
+  /** Moves a booking to a status as the service would (with its booking event); false when unknown. */
+  setBookingStatus?(bookingId: number, status: number, reason?: string): boolean;
+}
+
 export interface Db {
   users: DemoUser[];
   /** Bearer token to user id. */
   tokens: Map<string, number>;
-  /** Password-reset tokens (mailed in the real service) to user id; "setpassword" takes them once. */
-  resetTokens: Map<string, number>;
   oneTimeTokens: Map<string, OneTimeToken>;
   ssoCodes: Map<string, SsoCode>;
   rentalObjects: Json[];
@@ -86,6 +96,7 @@ export interface Db {
   mapsKey: string;
   /** Slots of the bookings/products/subscriptions side, filled by `seedCommerce`. */
   extra: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  hooks: CommerceHooks;
   requests: LoggedRequest[];
   errorReports: ErrorReport[];
   faults: Fault[];
@@ -105,7 +116,6 @@ export function createDb(): Db {
   const db: Db = {
     users: [],
     tokens: new Map(),
-    resetTokens: new Map(),
     oneTimeTokens: new Map(),
     ssoCodes: new Map(),
     rentalObjects: [],
@@ -115,6 +125,7 @@ export function createDb(): Db {
     navigationItems: {},
     mapsKey: DEMO_MAPS_KEY,
     extra: {},
+    hooks: {},
     requests: [],
     errorReports: [],
     faults: [],
@@ -148,7 +159,6 @@ export function resetDb(db: Db): void {
   (db as unknown as { _reset: () => void })._reset();
   db.users = [];
   db.tokens = new Map();
-  db.resetTokens = new Map();
   db.oneTimeTokens = new Map();
   db.ssoCodes = new Map();
   db.rentalObjects = [];
@@ -158,6 +168,7 @@ export function resetDb(db: Db): void {
   db.navigationItems = {};
   db.mapsKey = DEMO_MAPS_KEY;
   db.extra = {};
+  db.hooks = {};
   db.requests = [];
   db.errorReports = [];
   db.faults = [];
