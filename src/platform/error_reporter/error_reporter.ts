@@ -1,0 +1,36 @@
+/** What a report may carry beside the error itself. Never put a secret into it. */
+export interface ErrorContext {
+  /** The stack at the point of the report, for failures that are plain message texts. */
+  stackTrace?: string;
+  /** Small diagnostic values, sent with the report as they are. */
+  extra?: Record<string, string | number | boolean | null>;
+}
+
+/** The error collector as the app sees it. Calls never throw and are not awaited. */
+export interface ErrorReporter {
+  captureException(error: unknown, context?: ErrorContext): void;
+  captureMessage(text: string): void;
+  setTag(key: string, value: string): void;
+  /** The signed-in customer's id, or null once nobody is signed in. */
+  setUser(user: { id: string | number } | null): void;
+}
+
+/** Until the app starts its collector, reports go nowhere. */
+export class NoopErrorReporter implements ErrorReporter {
+  captureException(): void {}
+  captureMessage(): void {}
+  setTag(): void {}
+  setUser(): void {}
+}
+
+let current: ErrorReporter = new NoopErrorReporter();
+
+/** Makes `reporter` the app's error collector; start-up does this once, tests for each case. */
+export function setErrorReporter(reporter: ErrorReporter): void {
+  current = reporter;
+}
+
+/** The app's error collector (a no-op before start-up set one). */
+export function errorReporter(): ErrorReporter {
+  return current;
+}
