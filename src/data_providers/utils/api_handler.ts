@@ -1,0 +1,296 @@
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import { t } from '../../utils/localization';
+import { ApiFailure, type ApiFailureKind } from './failure_message';
+import { ResponseModel } from './response_model';
+
+export type JsonMap = Record<string, unknown>;
+
+/** No request may keep a caller (and its progress overlay) waiting longer than this. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+export interface GetOptions {
+  queryParameters?: JsonMap | null;
+  headers?: Record<string, string>;
+  offlineMode?: boolean;
+}
+
+export interface PatchOptions {
+  offlineMode?: boolean;
+}
+
+/** The REST client as data providers use it; `ApiHandler` and `FakeApiHandler` both fit it. */
+export interface ApiClient {
+  /** GET `route`; with `offlineMode` the request is queued instead and nothing comes back. */
+  get(route: string, options?: GetOptions & { offlineMode?: false }): Promise<ResponseModel>;
+  get(route: string, options: GetOptions & { offlineMode: true }): Promise<undefined>;
+  get(route: string, options?: GetOptions): Promise<ResponseModel | undefined>;
+  /** POST `route` with `data` as JSON body (the empty object when none is given). */
+  post(route: string, data?: JsonMap): Promise<ResponseModel>;
+  /** PATCH `route` with `data`; with `offlineMode` the request is queued instead and nothing comes back. */
+  patch(route: string, data: JsonMap, options?: PatchOptions & { offlineMode?: false }): Promise<ResponseModel>;
+  patch(route: string, data: JsonMap, options: PatchOptions & { offlineMode: true }): Promise<undefined>;
+  patch(route: string, data: JsonMap, options?: PatchOptions): Promise<ResponseModel | undefined>;
+  /** DELETE `route` with the empty JSON object as body; the answer is not read. */
+  delete(route: string): Promise<void>;
+  /** Any verb; used by the offline replay for the requests it queued. */
+  request(
+    method: string,
+    route: string,
+    data?: JsonMap | null,
+    headers?: Record<string, string> | null,
+    queryParameters?: JsonMap | null,
+  ): Promise<ResponseModel>;
+}
+
+/** What the client reads of the app state store. */
+export interface ApiStorage {
+  apiUrl?: string | null;
+  accessToken?: string | null;
+  user?: { id?: unknown } | null;
+}
+
+/** Where queued requests go: the offline queue's box. Completes with nothing when the box is not open. */
+export interface OfflineQueue {
+  add(value: JsonMap): Promise<unknown>;
+}
+
+/**
+ * The sign-in state machine as far as the client needs it. The app root sets the machine and the
+ * factory of its sign-out event (the one that skips the logout request, since the backend already
+ * rejected the token); data providers cannot import state machines.
+ */
+export interface SessionEndTarget {
+  add(event: object): void;
+}
+
+export interface ApiHandlerOptions {
+  /** The transport under the client; tests pass a stub. Defaults to the platform's own. */
+  adapter?: AxiosAdapter;
+}
+
+const SESSION_EXPIRED = 'system.unauthenticated';
+const MESSAGE_AS_SENT = new Set([400, 401, 403, 404, 405, 409, 500]);
+// "https:", "mailto:", "//host", "\\host": anything that is not a path below the base address.
+const NOT_RELATIVE = /^(?:[a-z][a-z\d+\-.]*:|[\\/]{2})/i;
+
+/** The app's one REST client (see `ApiClient` for the verbs). */
+export class ApiHandler implements ApiClient {
+  private static instance: ApiHandler | null = null;
+
+  readonly client!: AxiosInstance;
+  authenticationBloc: SessionEndTarget | null = null;
+  /** Builds the sign-out event (without logout request) that `authenticationBloc` receives on an expired session. */
+  loggedOutEvent: (() => object) | null = null;
+  storage!: ApiStorage;
+  offlineHandler!: OfflineQueue;
+
+  /** Returns the process's one client; only the first call builds it, later calls ignore their arguments. */
+  constructor(storage: ApiStorage, offlineHandler: OfflineQueue, options: ApiHandlerOptions = {}) {
+    if (ApiHandler.instance) return ApiHandler.instance;
+    this.client = axios.create({
+      baseURL: storage.apiUrl ?? '',
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      responseType: 'json',
+      allowAbsoluteUrls: false,
+      adapter: withTimeLimit(options.adapter ?? axios.getAdapter(axios.defaults.adapter)),
+    });
+    this.client.interceptors.request.use((config) => {
+      const token = this.storage.accessToken;
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+    this.client.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => Promise.reject(this.onError(error)),
+    );
+    ApiHandler.instance = this;
+    this.storage = storage;
+    this.offlineHandler = offlineHandler;
+  }
+
+  /** Tests only: forgets the process's client so the next construction builds a new one. */
+  static resetInstance(): void {
+    ApiHandler.instance = null;
+  }
+
+  get(route: string, options?: GetOptions & { offlineMode?: false }): Promise<ResponseModel>;
+  get(route: string, options: GetOptions & { offlineMode: true }): Promise<undefined>;
+  get(route: string, options?: GetOptions): Promise<ResponseModel | undefined>;
+  async get(route: string, options: GetOptions = {}): Promise<ResponseModel | undefined> {
+    const { queryParameters = null, headers = {}, offlineMode = false } = options;
+    checkRoute(route);
+    if (offlineMode) {
+      await this.queue({ method: 'get', route, headers: { ...headers }, query_parameters: queryParameters });
+      return undefined;
+    }
+    this.mergeHeaders(headers);
+    return envelope(await this.client.get(route, { params: queryParameters ?? undefined }));
+  }
+
+  async post(route: string, data: JsonMap = {}): Promise<ResponseModel> {
+    checkRoute(route);
+    return envelope(await this.client.post(route, data));
+  }
+
+  patch(route: string, data: JsonMap, options?: PatchOptions & { offlineMode?: false }): Promise<ResponseModel>;
+  patch(route: string, data: JsonMap, options: PatchOptions & { offlineMode: true }): Promise<undefined>;
+  patch(route: string, data: JsonMap, options?: PatchOptions): Promise<ResponseModel | undefined>;
+  async patch(route: string, data: JsonMap, options: PatchOptions = {}): Promise<ResponseModel | undefined> {
+    checkRoute(route);
+    if (options.offlineMode) {
+      await this.queue({ method: 'patch', route, data, headers: {} });
+      return undefined;
+    }
+    return envelope(await this.client.patch(route, data));
+  }
+
+  async delete(route: string): Promise<void> {
+    checkRoute(route);
+    await this.client.delete(route, { data: {} });
+  }
+
+  async request(
+    method: string,
+    route: string,
+    data: JsonMap | null = null,
+    headers: Record<string, string> | null = null,
+    queryParameters: JsonMap | null = null,
+  ): Promise<ResponseModel> {
+    checkRoute(route);
+    this.mergeHeaders(headers ?? {});
+    const response = await this.client.request({
+      method: method.toUpperCase(),
+      url: route,
+      data: data ?? undefined,
+      params: queryParameters ?? undefined,
+    });
+    return envelope(response);
+  }
+
+  /** The readable text of any failure: by the HTTP client's error kind, or the generic text. */
+  getExceptionMessage(error: unknown): string {
+    if (!(error instanceof AxiosError)) return t('something_went_wrong');
+    switch (failureKind(error)) {
+      case 'cancelled':
+        return t('request_canceled');
+      case 'timeout':
+        return t('send_timeout_connection');
+      case 'response':
+        return this.getMessageByStatusCode(error);
+      default:
+        return t('no_internet_connection');
+    }
+  }
+
+  /** The text of an error answer: the backend's own "message" for the usual codes, the field errors for 422. */
+  getMessageByStatusCode(error: AxiosError): string {
+    const status = error.response?.status ?? 0;
+    const body: unknown = error.response?.data;
+    const message = isJsonMap(body) ? textOf(body['message']) : null;
+    const statusText = `${t('status_code')}: ${status}`;
+    if (MESSAGE_AS_SENT.has(status)) return message ?? statusText;
+    if (status === 422) {
+      let text = message === null ? '' : `${message}\n`;
+      const errors = isJsonMap(body) ? body['errors'] : null;
+      if (isJsonMap(errors)) {
+        for (const texts of Object.values(errors)) {
+          for (const entry of Array.isArray(texts) ? texts : [texts]) {
+            const line = textOf(entry);
+            if (line !== null) text += `${line}\n`;
+          }
+        }
+      }
+      return text === '' ? statusText : text;
+    }
+    return statusText;
+  }
+
+  private onError(error: unknown): ApiFailure {
+    const response = error instanceof AxiosError ? error.response : undefined;
+    if (response?.status === 401 && isJsonMap(response.data) && response.data['message'] === SESSION_EXPIRED) {
+      const event = this.loggedOutEvent?.();
+      if (event) this.authenticationBloc?.add(event);
+    }
+    const failure = new ApiFailure(this.getExceptionMessage(error), {
+      kind: error instanceof AxiosError ? failureKind(error) : 'other',
+      status: response?.status ?? null,
+    });
+    // The failure holds only its text, kind and status: never the request, whose headers carry the token.
+    errorReporter().captureException(failure, { stackTrace: new Error().stack ?? '' });
+    return failure;
+  }
+
+  private mergeHeaders(headers: Record<string, string>): void {
+    const defaults = this.client.defaults.headers as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(headers)) defaults[name] = value;
+  }
+
+  private async queue(request: JsonMap): Promise<void> {
+    const owner = this.storage.user?.id;
+    // A queued request is replayed only for the customer who made it, so it needs an owner.
+    if (owner === undefined || owner === null) throw new ApiFailure(t('something_went_wrong'));
+    const { method, route, ...rest } = request;
+    const record: JsonMap = { method, timestamp: new Date(), route, ...rest, user_id: owner };
+    let stored: unknown;
+    try {
+      stored = await this.offlineHandler.add(record);
+    } catch {
+      throw new ApiFailure(t('something_went_wrong'));
+    }
+    // The store drops writes while its box is not open; the change must not look delivered then.
+    if (stored === undefined || stored === null) throw new ApiFailure(t('something_went_wrong'));
+  }
+}
+
+function checkRoute(route: string): void {
+  if (NOT_RELATIVE.test(route.trimStart())) {
+    throw new ApiFailure(t('invalid_route'), { kind: 'invalid_route' });
+  }
+}
+
+function envelope(response: AxiosResponse): ResponseModel {
+  if (response.status === 204) return ResponseModel.fromMap({});
+  const body: unknown = response.data;
+  if (!isJsonMap(body)) {
+    throw new ApiFailure(t('something_went_wrong'), { kind: 'invalid_response', status: response.status });
+  }
+  return ResponseModel.fromMap(body);
+}
+
+function failureKind(error: AxiosError): ApiFailureKind {
+  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'timeout';
+  if (error.response) return 'response';
+  return 'network';
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** Ends a request that has no answer after `REQUEST_TIME_LIMIT_MS` as a time-out, whatever the transport does. */
+function withTimeLimit(transport: AxiosAdapter): AxiosAdapter {
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const controller = new AbortController();
+      const outer = config.signal as AbortSignal | undefined;
+      const forwardAbort = () => controller.abort();
+      outer?.addEventListener('abort', forwardAbort);
+      const timer = setTimeout(() => {
+        controller.abort();
+        reject(new AxiosError(`no answer within ${REQUEST_TIME_LIMIT_MS} ms`, AxiosError.ETIMEDOUT, config));
+      }, REQUEST_TIME_LIMIT_MS);
+      transport({ ...config, signal: controller.signal })
+        .then(resolve, reject)
+        .finally(() => {
+          clearTimeout(timer);
+          outer?.removeEventListener('abort', forwardAbort);
+        });
+    });
+}

@@ -1,0 +1,38 @@
+/** The backend's answer envelope. `data`, `meta` and `errors` are always lists when present. */
+export class ResponseModel {
+  constructor(
+    readonly data: unknown[] | null = null,
+    readonly meta: unknown[] | null = null,
+    readonly message: string | null = null,
+    readonly errors: unknown[] | null = null,
+  ) {}
+
+  /** Reads a decoded JSON object; a single value under "data", "meta" or "errors" becomes a list of one. */
+  static fromMap(map: Record<string, unknown>): ResponseModel {
+    const message = map['message'];
+    return new ResponseModel(
+      asList(map['data']),
+      asList(map['meta']),
+      typeof message === 'string' ? message : null,
+      asList(map['errors']),
+    );
+  }
+
+  toMap(): { data: unknown[] | null; meta: unknown[] | null; message: string | null; errors: unknown[] | null } {
+    return {
+      data: this.data === null ? null : [...this.data],
+      meta: this.meta === null ? null : [...this.meta],
+      message: this.message,
+      errors: this.errors === null ? null : [...this.errors],
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+function asList(value: unknown): unknown[] | null {
+  if (value === undefined || value === null) return null;
+  return Array.isArray(value) ? [...value] : [value];
+}

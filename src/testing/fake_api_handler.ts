@@ -1,0 +1,130 @@
+import type { ApiClient, GetOptions, JsonMap, PatchOptions } from '../data_providers/utils/api_handler';
+import { ApiFailure } from '../data_providers/utils/failure_message';
+import { ResponseModel } from '../data_providers/utils/response_model';
+
+export type FakeMethod = 'get' | 'post' | 'patch' | 'delete' | 'request';
+
+export interface FakeCall {
+  method: FakeMethod;
+  /** For `request`: the verb it was given, in upper case. */
+  verb: string;
+  route: string;
+  data: JsonMap | null;
+  headers: Record<string, string> | null;
+  queryParameters: JsonMap | null;
+  offlineMode: boolean;
+}
+
+/**
+ * A scripted answer:
+ * - a JSON object: the decoded body, read into a `ResponseModel` like the real client does;
+ * - a `ResponseModel`: returned as it is;
+ * - an `Error` (usually `ApiFailure`) or a string: the call fails with it (a string as `ApiFailure`);
+ * - a function: called with the request, its result (or thrown error) is the answer.
+ */
+export type FakeAnswer = JsonMap | ResponseModel | Error | string | ((call: FakeCall) => FakeAnswer | Promise<FakeAnswer>);
+
+/**
+ * Stands in for `ApiHandler` in provider and repository tests: answers per method and route,
+ * scripted with `reply` (every call) or `replyOnce` (queued, used first), and records each call.
+ * Offline-mode calls send nothing, complete with nothing, and are recorded with `offlineMode` true.
+ * A call without a scripted answer fails with an `ApiFailure` naming it.
+ */
+export class FakeApiHandler implements ApiClient {
+  readonly calls: FakeCall[] = [];
+  private readonly always = new Map<string, FakeAnswer>();
+  private readonly once = new Map<string, FakeAnswer[]>();
+
+  /** `reply("patch", route, ...)` answers `patch(route)` and a replayed `request("PATCH", route)` alike. */
+  reply(method: FakeMethod | string, route: string, answer: FakeAnswer): this {
+    this.always.set(key(method, route), answer);
+    return this;
+  }
+
+  replyOnce(method: FakeMethod | string, route: string, answer: FakeAnswer): this {
+    const queue = this.once.get(key(method, route)) ?? [];
+    queue.push(answer);
+    this.once.set(key(method, route), queue);
+    return this;
+  }
+
+  /** The recorded calls to `route` (all methods), in order. */
+  callsTo(route: string): FakeCall[] {
+    return this.calls.filter((call) => call.route === route);
+  }
+
+  get(route: string, options?: GetOptions & { offlineMode?: false }): Promise<ResponseModel>;
+  get(route: string, options: GetOptions & { offlineMode: true }): Promise<undefined>;
+  get(route: string, options?: GetOptions): Promise<ResponseModel | undefined>;
+  async get(route: string, options: GetOptions = {}): Promise<ResponseModel | undefined> {
+    const call = this.record('get', 'GET', route, null, options.headers ?? {}, options.queryParameters ?? null, options.offlineMode ?? false);
+    if (call.offlineMode) return undefined;
+    return this.answer(call);
+  }
+
+  async post(route: string, data: JsonMap = {}): Promise<ResponseModel> {
+    return this.answer(this.record('post', 'POST', route, data, null, null, false));
+  }
+
+  patch(route: string, data: JsonMap, options?: PatchOptions & { offlineMode?: false }): Promise<ResponseModel>;
+  patch(route: string, data: JsonMap, options: PatchOptions & { offlineMode: true }): Promise<undefined>;
+  patch(route: string, data: JsonMap, options?: PatchOptions): Promise<ResponseModel | undefined>;
+  async patch(route: string, data: JsonMap, options: PatchOptions = {}): Promise<ResponseModel | undefined> {
+    const call = this.record('patch', 'PATCH', route, data, null, null, options.offlineMode ?? false);
+    if (call.offlineMode) return undefined;
+    return this.answer(call);
+  }
+
+  async delete(route: string): Promise<void> {
+    await this.answer(this.record('delete', 'DELETE', route, {}, null, null, false));
+  }
+
+  async request(
+    method: string,
+    route: string,
+    data: JsonMap | null = null,
+    headers: Record<string, string> | null = null,
+    queryParameters: JsonMap | null = null,
+  ): Promise<ResponseModel> {
+    return this.answer(this.record('request', method.toUpperCase(), route, data, headers, queryParameters, false));
+  }
+
+  private record(
+    method: FakeMethod,
+    verb: string,
+    route: string,
+    data: JsonMap | null,
+    headers: Record<string, string> | null,
+    queryParameters: JsonMap | null,
+    offlineMode: boolean,
+  ): FakeCall {
+    const call: FakeCall = { method, verb, route, data, headers, queryParameters, offlineMode };
+    this.calls.push(call);
+    return call;
+  }
+
+  private async answer(call: FakeCall): Promise<ResponseModel> {
+    const names = call.method === 'request' ? [call.verb.toLowerCase(), 'request'] : [call.method];
+    for (const name of names) {
+      const queued = this.once.get(key(name, call.route));
+      if (queued && queued.length > 0) return resolve(queued.shift() as FakeAnswer, call);
+    }
+    for (const name of names) {
+      const answer = this.always.get(key(name, call.route));
+      if (answer !== undefined) return resolve(answer, call);
+    }
+    throw new ApiFailure(`FakeApiHandler: no answer scripted for ${call.verb} ${call.route}`);
+  }
+}
+
+function key(method: string, route: string): string {
+  return `${method.toLowerCase()} ${route}`;
+}
+
+async function resolve(answer: FakeAnswer, call: FakeCall): Promise<ResponseModel> {
+  if (typeof answer === 'function') return resolve(await answer(call), call);
+  if (answer instanceof ResponseModel) return answer;
+  if (answer instanceof Error) throw answer;
+  if (typeof answer === 'string') throw new ApiFailure(answer);
+  return ResponseModel.fromMap(answer);
+}
