@@ -1,0 +1,122 @@
+import { type BackendModule, createInstance, type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+export const supportedLocales = ['en', 'de'] as const;
+export type Locale = (typeof supportedLocales)[number];
+export const fallbackLocale: Locale = 'de';
+
+/** Where the chosen locale is remembered; it is a preference, not a secret. */
+export interface LocalePreference {
+  read(): string | null;
+  write(locale: Locale): void;
+}
+
+export interface LocalizationOptions {
+  /** Loads one locale's translation file; by default "assets/intl/<locale>.json" from the app's assets. */
+  loadTranslations?: (locale: Locale) => Promise<Record<string, string>>;
+  preference?: LocalePreference;
+  /** The phone's languages in order of preference; by default the browser's. */
+  deviceLanguages?: readonly string[];
+}
+
+const preferenceKey = 'locale';
+
+const localStoragePreference: LocalePreference = {
+  read() {
+    try {
+      return localStorage.getItem(preferenceKey);
+    } catch {
+      return null;
+    }
+  },
+  write(locale) {
+    try {
+      localStorage.setItem(preferenceKey, locale);
+    } catch {
+      // Private browsing may refuse storage; the choice then lasts for this run only.
+    }
+  },
+};
+
+async function fetchTranslations(locale: Locale): Promise<Record<string, string>> {
+  const response = await fetch(`assets/intl/${locale}.json`);
+  if (!response.ok) throw new Error(`The ${locale} translations could not be loaded (HTTP ${response.status})`);
+  return (await response.json()) as Record<string, string>;
+}
+
+export function isLocale(value: unknown): value is Locale {
+  return supportedLocales.includes(value as Locale);
+}
+
+/** The remembered choice, else the first device language we translate, else the fallback. */
+function startLocale(preference: LocalePreference, deviceLanguages: readonly string[]): Locale {
+  const remembered = preference.read();
+  if (isLocale(remembered)) return remembered;
+  for (const tag of deviceLanguages) {
+    const language = tag.split('-')[0]?.toLowerCase();
+    if (isLocale(language)) return language;
+  }
+  return fallbackLocale;
+}
+
+let instance: i18n = createInstance();
+let preference: LocalePreference = localStoragePreference;
+
+/** The localisation service the app root renders inside. */
+export function localization(): i18n {
+  return instance;
+}
+
+/** Loads the start locale's translations (and the fallback's) before the first screen. */
+export async function initLocalization(options: LocalizationOptions = {}): Promise<void> {
+  const load = options.loadTranslations ?? fetchTranslations;
+  preference = options.preference ?? localStoragePreference;
+  const backend: BackendModule = {
+    type: 'backend',
+    callbackApi: true,
+    init() {},
+    read(language, _namespace, callback) {
+      if (!isLocale(language)) return callback(null, {});
+      load(language).then(
+        (translations) => callback(null, translations),
+        (error: unknown) => {
+          // Screens then show the keys themselves; the reason goes to the console for the developer.
+          console.error(error instanceof Error ? error.message : error);
+          callback(null, {});
+        },
+      );
+    },
+  };
+  const next = createInstance();
+  await next
+    .use(backend)
+    .use(initReactI18next)
+    .init({
+      lng: startLocale(preference, options.deviceLanguages ?? navigator.languages ?? []),
+      supportedLngs: supportedLocales,
+      fallbackLng: fallbackLocale,
+      load: 'languageOnly',
+      // Keys are flat texts such as "please_check_data"; dots and colons in them are not paths.
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+    });
+  instance = next;
+}
+
+/** The translation of `key` in the current locale, usable outside React; the key itself when none. */
+export function t(key: string, values?: Record<string, unknown>): string {
+  if (!instance.isInitialized) return key;
+  return instance.t(key, values ?? {});
+}
+
+export function currentLocale(): Locale {
+  const language = instance.resolvedLanguage ?? instance.language;
+  return isLocale(language) ? language : fallbackLocale;
+}
+
+/** Switches the display language and remembers it for the next start. */
+export async function changeLocale(locale: Locale): Promise<void> {
+  await instance.changeLanguage(locale);
+  preference.write(locale);
+}
