@@ -1,0 +1,162 @@
+import i18next from 'i18next';
+
+import { StoredRecord } from '../lib/local_store/stored_record';
+
+import { Agreement } from './agreement';
+import { Coordinates } from './coordinates';
+import { type IconGlyph } from './icon_glyph';
+import { JsonReader, type JsonMap, type JsonValue } from './json_reader';
+import { PricingModel } from './pricing_model';
+import { Telematic } from './telematic';
+import { ValueClass } from './value_class';
+
+/**
+ * The picture shown for a vehicle the backend sends without one: a fixed picture on the service's public
+ * asset storage, set per build. Where it cannot be loaded the image falls back to the bundled placeholder.
+ */
+export const RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL: string =
+  (import.meta.env.VITE_RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL as string | undefined) ||
+  'https://assets.kirvana.example/rental_objects/placeholder.png';
+
+export const CAR_GLYPH: IconGlyph = { codePoint: 0xe82a, fontFamily: 'Kirvana' };
+export const SCOOTER_GLYPH: IconGlyph = { codePoint: 0xe808, fontFamily: 'Kirvana' };
+
+export interface RentalObjectFields {
+  id?: number | null;
+  name?: string | null;
+  type?: string | null;
+  imageUrl?: string | null;
+  stationId?: number | null;
+  uniqueIdentifier?: string | null;
+  sharingType?: string | null;
+  status?: number | null;
+  coordinates?: Coordinates | null;
+  address?: string | null;
+  values?: ValueClass[] | null;
+  telematic?: Telematic | null;
+  pricingModel?: PricingModel | null;
+  estimatedPrice?: string | null;
+  agreements?: Agreement[] | null;
+}
+
+/** One vehicle of the service: a car, a scooter, a bike or a moped. */
+export class RentalObject extends StoredRecord {
+  id: number | null;
+  name: string | null;
+  /** "car" and "scooter" have their own icons; every other type shows the car. */
+  type: string | null;
+  imageUrl: string | null;
+  /** The station the vehicle belongs to. */
+  stationId: number | null;
+  uniqueIdentifier: string | null;
+  /** "free_floating" or "station_based"; the reservation flow overwrites it on the vehicle it is handed. */
+  sharingType: string | null;
+  /** Carried and stored, not interpreted by the app. */
+  status: number | null;
+  coordinates: Coordinates | null;
+  address: string | null;
+  values: ValueClass[] | null;
+  telematic: Telematic | null;
+  pricingModel: PricingModel | null;
+  /** The backend's estimated price, shown as delivered. */
+  estimatedPrice: string | null;
+  /** Never null: a vehicle without agreements has an empty list. */
+  agreements: Agreement[];
+
+  // Filled on first use and never cleared: a later change of `values` or `type` does not refresh them.
+  #licencePlate: string | null = null;
+  #typeIcon: IconGlyph | null = null;
+
+  constructor(fields: RentalObjectFields = {}) {
+    super();
+    this.id = fields.id ?? null;
+    this.name = fields.name ?? null;
+    this.type = fields.type ?? null;
+    this.imageUrl = fields.imageUrl ?? null;
+    this.stationId = fields.stationId ?? null;
+    this.uniqueIdentifier = fields.uniqueIdentifier ?? null;
+    this.sharingType = fields.sharingType ?? null;
+    this.status = fields.status ?? null;
+    this.coordinates = fields.coordinates ?? null;
+    this.address = fields.address ?? null;
+    this.values = fields.values ?? null;
+    this.telematic = fields.telematic ?? null;
+    this.pricingModel = fields.pricingModel ?? null;
+    this.estimatedPrice = fields.estimatedPrice ?? null;
+    this.agreements = fields.agreements ?? [];
+  }
+
+  static fromMap(map: unknown): RentalObject {
+    const json = JsonReader.of('RentalObject', map);
+    return new RentalObject({
+      id: json.int('id'),
+      name: json.text('name'),
+      type: json.text('type'),
+      imageUrl: json.text('image_url') ?? RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL,
+      stationId: json.int('station_id'),
+      uniqueIdentifier: json.text('unique_identifier'),
+      sharingType: json.text('sharing_type'),
+      status: json.int('status'),
+      coordinates: json.nested('coordinates', (coordinates) => Coordinates.fromMap(coordinates)),
+      address: json.text('address'),
+      values: json.nestedList('values', (value) => ValueClass.fromMap(value)),
+      telematic: json.nested('telematic', (telematic) => Telematic.fromMap(telematic)),
+      pricingModel: json.nested('pricingModel', (pricingModel) => PricingModel.fromMap(pricingModel)),
+      estimatedPrice: json.text('estimated_price'),
+      agreements: json.nestedList('agreements', (agreement) => Agreement.fromMap(agreement)) ?? [],
+    });
+  }
+
+  /** The vehicle's licence plate for display, or the translated "no_licence_plate" when it has none. */
+  get licencePlate(): string {
+    if (this.#licencePlate !== null) return this.#licencePlate;
+    // Of several plate attributes the last one wins.
+    for (const value of this.values ?? []) {
+      const first = value.values?.[0];
+      if (value.name === 'license_plate' && first !== undefined && first !== null) {
+        this.#licencePlate = textOf(first);
+      }
+    }
+    return this.#licencePlate ?? translate('no_licence_plate');
+  }
+
+  /** The glyph of the vehicle's type, from the "Kirvana" icon font. */
+  get typeIcon(): IconGlyph {
+    if (this.#typeIcon !== null) return this.#typeIcon;
+    if (this.type === 'car') this.#typeIcon = CAR_GLYPH;
+    else if (this.type === 'scooter') this.#typeIcon = SCOOTER_GLYPH;
+    return this.#typeIcon ?? CAR_GLYPH;
+  }
+
+  /** The backend's keys; "agreements" is never written. */
+  toMap(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      type: this.type,
+      image_url: this.imageUrl,
+      station_id: this.stationId,
+      unique_identifier: this.uniqueIdentifier,
+      sharing_type: this.sharingType,
+      status: this.status,
+      coordinates: this.coordinates === null ? null : this.coordinates.toMap(),
+      address: this.address,
+      values: this.values === null ? null : this.values.map((value) => value.toMap()),
+      telematic: this.telematic === null ? null : this.telematic.toMap(),
+      pricingModel: this.pricingModel === null ? null : this.pricingModel.toMap(),
+      estimated_price: this.estimatedPrice,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+function textOf(value: JsonValue): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function translate(key: string): string {
+  return i18next.t(key) || key;
+}

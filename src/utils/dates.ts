@@ -1,0 +1,85 @@
+import { DateTime } from 'luxon';
+
+/**
+ * The one place that turns date-times into texts and back.
+ *
+ * A luxon `DateTime` carries its zone, and the app relies on exactly two of them: UTC (what the backend
+ * sends with an offset or "Z", and what it expects back) and the phone's local zone (everything shown and
+ * picked on screen).
+ */
+
+/** The form of every date-time sent to the backend: the UTC clock time with a fixed "+00:00". */
+export const BACKEND_DATE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss'+00:00'";
+
+/** The date patterns the screens use (luxon tokens, which read like the common date-format patterns). */
+export const DatePatterns = {
+  /** 05.03.2024, 14:07 */
+  readable: 'dd.MM.yyyy, HH:mm',
+  /** 05.03. 14:07 */
+  dayMonthTime: 'dd.MM. HH:mm',
+  /** 05.03.2024 */
+  day: 'dd.MM.yyyy',
+  /** 14:07, also the 24-hour hours-and-minutes labels of the time wheels */
+  time: 'HH:mm',
+  /** 2024-03-05 */
+  isoDay: 'yyyy-MM-dd',
+  /** März 2024 */
+  monthYear: 'MMMM yyyy',
+  /** Mär */
+  monthShort: 'MMM',
+} as const;
+
+const OFFSET_AT_END = /(?:z|[+-]\d{2}(?::?\d{2})?)$/i;
+const DATE_SPACE_TIME = /^(\d{4}-\d{2}-\d{2}) (\d)/;
+
+/**
+ * Reads an ISO 8601 date-time. A text with an offset or "Z" gives a UTC date-time, a text without one a
+ * local date-time (a date alone is local midnight of that day). A blank between date and time is read like
+ * "T", since the calendar's slots are joined to their day that way. Returns null for any other text.
+ */
+export function tryParseIsoDate(text: string): DateTime | null {
+  const normalised = text.replace(DATE_SPACE_TIME, '$1T$2');
+  const timeStart = normalised.search(/t/i);
+  const hasOffset = timeStart >= 0 && OFFSET_AT_END.test(normalised.slice(timeStart + 1));
+  const parsed = DateTime.fromISO(normalised, { setZone: hasOffset });
+  if (!parsed.isValid) return null;
+  return hasOffset ? parsed.toUTC() : parsed.toLocal();
+}
+
+/** Like `tryParseIsoDate`, but fails with a `RangeError` on a text that is not an ISO 8601 date-time. */
+export function parseIsoDate(text: string): DateTime {
+  const parsed = tryParseIsoDate(text);
+  if (parsed === null) throw new RangeError('not an ISO 8601 date-time');
+  return parsed;
+}
+
+/** True for a date-time held in UTC (rather than in the local zone). */
+export function isUtc(date: DateTime): boolean {
+  return date.zone.isUniversal && date.offset === 0;
+}
+
+/**
+ * The ISO 8601 text the models write: date, "T", time with milliseconds, and "Z" for a UTC time; a local
+ * time is written without an offset, so it reads back as local time.
+ */
+export function toIsoString(date: DateTime): string {
+  assertValid(date);
+  if (isUtc(date)) return date.toUTC().toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS'Z'");
+  return date.toLocal().toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** The backend's form of a date-time: converted to UTC, "yyyy-MM-dd'T'HH:mm:ss+00:00". */
+export function toBackendDate(date: DateTime): string {
+  assertValid(date);
+  return date.toUTC().toFormat(BACKEND_DATE_PATTERN);
+}
+
+/** The date-time in local time, written with `pattern` in `locale` ("de" or "en"). */
+export function formatLocal(date: DateTime, pattern: string, locale: string): string {
+  assertValid(date);
+  return date.toLocal().setLocale(locale).toFormat(pattern);
+}
+
+function assertValid(date: DateTime): void {
+  if (!date.isValid) throw new RangeError('invalid date-time');
+}
