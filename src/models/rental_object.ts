@@ -1,6 +1,5 @@
-import i18next from 'i18next';
-
 import { StoredRecord } from '../lib/local_store/stored_record';
+import { t } from '../utils/localization';
 
 import { Agreement } from './agreement';
 import { Coordinates } from './coordinates';
@@ -117,7 +116,7 @@ export class RentalObject extends StoredRecord {
         this.#licencePlate = textOf(first);
       }
     }
-    return this.#licencePlate ?? translate('no_licence_plate');
+    return this.#licencePlate ?? t('no_licence_plate');
   }
 
   /** The glyph of the vehicle's type, from the "Kirvana" icon font. */
@@ -155,8 +154,4 @@ export class RentalObject extends StoredRecord {
 
 function textOf(value: JsonValue): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-function translate(key: string): string {
-  return i18next.t(key) || key;
 }
