@@ -1,7 +1,7 @@
 import { type DateTime } from 'luxon';
 
 import { StoredRecord } from '../lib/local_store/stored_record';
-import { toIsoString } from '../utils/dates';
+import { isoOrNull } from '../utils/dates';
 
 import { Address } from './address';
 import { decodeJsonMap, JsonReader, type JsonMap } from './json_reader';
@@ -62,9 +62,9 @@ export class User extends StoredRecord {
       customer_number: this.customerNumber,
       mobile_number: this.mobileNumber,
       email: this.email,
-      date_of_birth: this.dateOfBirth === null ? null : toIsoString(this.dateOfBirth),
+      date_of_birth: isoOrNull(this.dateOfBirth),
       address: this.address === null ? null : this.address.toMap(),
-      verified_at: this.verifiedAt === null ? null : toIsoString(this.verifiedAt),
+      verified_at: isoOrNull(this.verifiedAt),
     };
   }
 

@@ -83,3 +83,8 @@ export function formatLocal(date: DateTime, pattern: string, locale: string): st
 function assertValid(date: DateTime): void {
   if (!date.isValid) throw new RangeError('invalid date-time');
 }
+
+/** `toIsoString`, with null for no date. */
+export function isoOrNull(date: DateTime | null): string | null {
+  return date === null ? null : toIsoString(date);
+}
