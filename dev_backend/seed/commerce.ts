@@ -1,4 +1,241 @@
-import type { Db } from '../db';
+import {
+  applyStatusChange,
+  bookedPeriods,
+  bookingsOf,
+  Origin,
+  setBookingStatus,
+  Status,
+  toBackendDate,
+} from '../booking_status';
+import { DEMO_EMAIL, type Db, type Json } from '../db';
 
-/** Products, bookings, subscriptions and payment methods; fills `db.extra`. */
-export function seedCommerce(_db: Db): void {}
+/** What the bookings side keeps in `db.extra`, besides the bookings themselves ("bookings"). */
+export interface CommerceData {
+  productCategories: Json[];
+  /** Each with its "type" ("short-term" or "long-term"), "addons" and "agreements". */
+  products: Json[];
+  /** Each with "user_id"; "addons" are the chosen add-ons in full. */
+  subscriptions: Json[];
+  /** Each with "user_id". */
+  paymentMethods: Json[];
+  damageReportCategories: Json[];
+  /** Each with "rental_object_id": damages belong to the vehicle, whichever booking reported them. */
+  damageReports: Json[];
+}
+
+export function commerceData(db: Db): CommerceData {
+  return db.extra.commerce as CommerceData;
+}
+
+/** The category a damage report goes to, since the app sends the text alone. */
+export const OTHER_DAMAGE_CATEGORY_ID = 4;
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+const agreement = (name: string, path: string): Json => ({ name, link: `https://kirvana.example/${path}` });
+const TERMS = agreement('Allgemeine Geschäftsbedingungen', 'agb');
+const PRIVACY = agreement('Datenschutzerklärung', 'datenschutz');
+const SUBSCRIPTION_TERMS = agreement('Abo-Bedingungen', 'abo-bedingungen');
+
+function productCategories(): Json[] {
+  return [
+    { id: 1, name: 'Stundenpakete', order: 1 },
+    { id: 2, name: 'Tagespakete', order: 2 },
+  ];
+}
+
+function products(): Json[] {
+  const product = (fields: Json): Json => ({
+    category_id: null,
+    subtitle: null,
+    description: null,
+    image_url: null,
+    addons: [],
+    agreements: [TERMS, PRIVACY],
+    nr_of_available_rental_objects: 4,
+    ...fields,
+  });
+  return [
+    product({ id: 1, type: 'short-term', category_id: 1, name: '2 Stunden E-Bike', subtitle: 'Flexibel durch die Quadrate', initial_price: 0, price: 6 }),
+    product({ id: 2, type: 'short-term', category_id: 1, name: '4 Stunden Lastenrad', subtitle: 'Für den Großeinkauf', initial_price: 0, price: 12.5 }),
+    product({
+      id: 3,
+      type: 'short-term',
+      category_id: 2,
+      name: 'Tagesticket Auto',
+      subtitle: '24 Stunden, 100 km inklusive',
+      initial_price: 0,
+      price: 49,
+      // A product without documents of its own.
+      agreements: [],
+    }),
+    product({
+      id: 4,
+      type: 'long-term',
+      name: 'Monatsabo Basis',
+      subtitle: 'Dein Rad für jeden Tag',
+      description: 'Ein E-Bike an deiner Station, rund um die Uhr. Monatlich kündbar.',
+      initial_price: 20,
+      price: 29,
+      addons: [{ id: 1, name: 'Helm', price: 3 }],
+      agreements: [TERMS, SUBSCRIPTION_TERMS, PRIVACY],
+      nr_of_available_rental_objects: 2,
+    }),
+    product({
+      id: 5,
+      type: 'long-term',
+      name: 'Monatsabo Plus',
+      subtitle: 'Mehr Rad, mehr Service',
+      description: 'Ein E-Bike mit Wartung und Diebstahlschutz. Monatlich kündbar.',
+      initial_price: 20,
+      price: 49,
+      addons: [
+        { id: 2, name: 'Versicherung Plus', price: 9.9 },
+        { id: 3, name: 'Kindersitz', price: 5 },
+        { id: 4, name: 'Zweiter Akku', price: 7.5 },
+      ],
+      agreements: [TERMS, SUBSCRIPTION_TERMS, PRIVACY],
+      nr_of_available_rental_objects: 1,
+    }),
+  ];
+}
+
+function paymentMethods(userId: number): Json[] {
+  return [
+    {
+      id: 1,
+      user_id: userId,
+      clearing_type: 'cc',
+      name: 'Demo Kundin',
+      type: 'private',
+      payment_data: { lastFour: '4242', expirationMonth: 7, expirationYear: 2029, brand: 'visa' },
+    },
+    {
+      id: 2,
+      user_id: userId,
+      clearing_type: 'elv',
+      name: 'Demo Kundin GmbH',
+      type: 'business',
+      payment_data: { iban: 'DE89370400440532013000', bic: 'COBADEFFXXX' },
+    },
+  ];
+}
+
+function subscriptions(userId: number, product: Json, stationId: number | null, now: number): Json[] {
+  const start = new Date(now - 40 * DAY);
+  start.setUTCHours(8, 0, 0, 0);
+  const nextPayment = new Date(start);
+  nextPayment.setUTCMonth(nextPayment.getUTCMonth() + 2);
+  const addon = product.addons[0];
+  return [
+    {
+      id: 1,
+      user_id: userId,
+      product_id: product.id,
+      station_id: stationId,
+      payment_method_id: 1,
+      status: 'active',
+      quantity: 1,
+      price: product.price + addon.price,
+      initial_price: product.initial_price,
+      notes: '',
+      start_at: toBackendDate(start),
+      end_at: null,
+      next_payment_at: toBackendDate(nextPayment),
+      next_notice_at: toBackendDate(new Date(nextPayment.getTime() - 14 * DAY)),
+      addons: [addon],
+    },
+  ];
+}
+
+function damageReportCategories(): Json[] {
+  return [
+    { id: 1, name: 'Karosserie', order: 1 },
+    { id: 2, name: 'Reifen und Räder', order: 2 },
+    { id: 3, name: 'Licht und Elektrik', order: 3 },
+    { id: OTHER_DAMAGE_CATEGORY_ID, name: 'Sonstiges', order: 4 },
+  ];
+}
+
+function damageReports(vehicles: Json[]): Json[] {
+  const texts: [number, string][] = [
+    [1, 'Kratzer am hinteren Schutzblech'],
+    [3, 'Rücklicht flackert'],
+    [1, 'Delle in der Fahrertür'],
+  ];
+  return vehicles.slice(0, 2).flatMap((vehicle, index) =>
+    texts.slice(index, index + 2).map(([category, text], k) => ({
+      id: index * 2 + k + 1,
+      rental_object_id: vehicle.id,
+      damage_report_category_id: category,
+      text,
+    })),
+  );
+}
+
+/** Bookings of the past: one trip that ran and ended, one reservation that was canceled. */
+function pastBookings(userId: number, vehicle: Json, now: number): Json[] {
+  let eventId = 0;
+  const booking = (id: number, from: number, until: number): Json => ({
+    id,
+    user_id: userId,
+    tenant_id: 1,
+    rental_object_id: vehicle.id,
+    payment_method_id: 1,
+    status: null,
+    reserved_from: toBackendDate(new Date(from)),
+    reserved_until: toBackendDate(new Date(until)),
+    started_at: null,
+    ended_at: null,
+    type: vehicle.sharing_type ?? 'free_floating',
+    booking_type: 'private',
+    status_reason: null,
+    usageCostsSum: { price: '0.00' },
+    bookingEvents: [],
+  });
+  const move = (target: Json, status: number, at: number, origin: number = Origin.customer) =>
+    applyStatusChange(target, { status, origin, at: new Date(at), eventId: ++eventId });
+
+  const ended = booking(1, now - 3 * DAY, now - 3 * DAY + 2 * HOUR);
+  const start = now - 3 * DAY + 5 * 60_000;
+  move(ended, Status.reserved, now - 3 * DAY - 10 * 60_000);
+  move(ended, Status.startRequested, start);
+  move(ended, Status.driving, start + 2000, Origin.vehicle);
+  move(ended, Status.pauseOrEndRequested, start + 26 * 60_000);
+  move(ended, Status.ended, start + 26 * 60_000 + 2000, Origin.vehicle);
+  ended.usageCostsSum = { price: '7.54' };
+
+  const canceled = booking(2, now - DAY, now - DAY + HOUR);
+  move(canceled, Status.reserved, now - DAY - 2 * HOUR);
+  move(canceled, Status.canceled, now - DAY - HOUR);
+  return [ended, canceled];
+}
+
+/** Products, payment, subscriptions, damages and bookings; runs after the customers and vehicles are seeded. */
+export function seedCommerce(db: Db, now = Date.now()): void {
+  const catalogue = products();
+  const data: CommerceData = {
+    productCategories: productCategories(),
+    products: catalogue,
+    subscriptions: [],
+    paymentMethods: [],
+    damageReportCategories: damageReportCategories(),
+    damageReports: damageReports(db.rentalObjects),
+  };
+  db.extra.commerce = data;
+  db.extra.bookings = [];
+
+  const customer = db.users.find((user) => user.email === DEMO_EMAIL);
+  if (customer) {
+    data.paymentMethods = paymentMethods(customer.id);
+    const longTerm = catalogue.find((product) => product.id === 5)!;
+    const station = db.stations.find((candidate) => candidate.type === 'product') ?? db.stations[0];
+    data.subscriptions = subscriptions(customer.id, longTerm, station?.id ?? null, now);
+    const vehicle = db.rentalObjects.find((candidate) => candidate.sharing_type === 'free_floating') ?? db.rentalObjects[0];
+    if (vehicle) bookingsOf(db).push(...pastBookings(customer.id, vehicle, now));
+  }
+
+  db.hooks.bookedPeriods = (rentalObjectId) => bookedPeriods(db, rentalObjectId);
+  db.hooks.setBookingStatus = (bookingId, status, reason) => setBookingStatus(db, bookingId, status, reason);
+}
