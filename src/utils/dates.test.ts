@@ -1,0 +1,50 @@
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+
+import { formatLocal, isUtc, toBackendDate, toIsoString, tryParseIsoDate } from './dates';
+
+// Unit tests run in Europe/Berlin: UTC+1 in winter, UTC+2 in summer.
+describe('tryParseIsoDate', () => {
+  it.each([
+    ['an offset of +00:00', '2024-03-05T14:07:00+00:00', true, '2024-03-05T14:07:00.000Z'],
+    ['"Z" with microseconds', '2024-03-05T14:07:00.123456Z', true, '2024-03-05T14:07:00.123Z'],
+    ['another offset, converted to UTC', '2024-03-05T14:07:00+02:00', true, '2024-03-05T12:07:00.000Z'],
+    ['no offset, as local time', '2024-03-05T14:07:00', false, '2024-03-05T14:07:00.000+01:00'],
+    ['a date alone, as local midnight', '2024-05-01', false, '2024-05-01T00:00:00.000+02:00'],
+    ['a blank between date and time', '2024-05-01 08:30', false, '2024-05-01T08:30:00.000+02:00'],
+  ])('reads %s', (_label, text, utc, iso) => {
+    const date = tryParseIsoDate(text);
+    expect(date?.toISO()).toBe(iso);
+    expect(date && isUtc(date)).toBe(utc);
+  });
+
+  it.each(['', 'yesterday', '2024-13-01', '05.03.2024', '2024-03-05T25:00'])('gives null for %j', (text) => {
+    expect(tryParseIsoDate(text)).toBeNull();
+  });
+});
+
+describe('writing dates', () => {
+  it('sends the UTC clock time with a fixed +00:00', () => {
+    expect(toBackendDate(DateTime.local(2024, 5, 1, 8, 30))).toBe('2024-05-01T06:30:00+00:00');
+    expect(toBackendDate(DateTime.utc(2024, 1, 2, 3, 4, 5, 600))).toBe('2024-01-02T03:04:05+00:00');
+  });
+
+  it('writes ISO texts that read back in the same zone', () => {
+    const utc = DateTime.utc(2024, 1, 2, 3, 4, 5, 6);
+    const local = DateTime.local(2024, 7, 8, 9, 10, 11, 12);
+    expect(toIsoString(utc)).toBe('2024-01-02T03:04:05.006Z');
+    expect(toIsoString(local)).toBe('2024-07-08T09:10:11.012');
+    expect(tryParseIsoDate(toIsoString(utc))?.equals(utc)).toBe(true);
+    expect(tryParseIsoDate(toIsoString(local))?.equals(local)).toBe(true);
+  });
+
+  it('formats in local time and the given language', () => {
+    const date = DateTime.utc(2024, 3, 5, 13, 7);
+    expect(formatLocal(date, 'dd. MMMM yyyy, HH:mm', 'de')).toBe('05. März 2024, 14:07');
+    expect(formatLocal(date, 'MMMM yyyy', 'en')).toBe('March 2024');
+  });
+
+  it('refuses an invalid date-time instead of writing "Invalid DateTime"', () => {
+    expect(() => toBackendDate(DateTime.invalid('test'))).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+
+import { aNavigationItem } from '../testing/builders';
+
+import { StaticNavigation } from './static_navigation';
+
+const names = (items: { name: string | null }[]) => items.map((item) => item.name);
+
+describe('StaticNavigation.mergeAndFilterNavigationLists', () => {
+  it.each([
+    ['with "long-term"', ['free_floating', 'long-term'], ['Profil', 'Abos', 'Buchungen', 'Logout']],
+    ['without "long-term"', ['free_floating'], ['Profil', 'Buchungen', 'Logout']],
+    ['without a known setup', [], ['Profil', 'Buchungen', 'Logout']],
+  ])('puts the fixed entries around no backend items %s', (_label, sharingTypes, expected) => {
+    expect(names(StaticNavigation.mergeAndFilterNavigationLists([], sharingTypes))).toEqual(expected);
+  });
+
+  it('keeps backend items in order between the fixed entries, filtered by sharing type', () => {
+    const items = [
+      aNavigationItem({ name: 'Hilfe' }),
+      aNavigationItem({ name: 'Stationen', sharingType: 'station_based' }),
+      aNavigationItem({ name: 'Roller', sharingType: 'free_floating' }),
+    ];
+    expect(names(StaticNavigation.mergeAndFilterNavigationLists(items, ['station_based']))).toEqual([
+      'Profil', 'Buchungen', 'Hilfe', 'Stationen', 'Logout',
+    ]);
+  });
+
+  it('gives a new list each call', () => {
+    const first = StaticNavigation.mergeAndFilterNavigationLists([], []);
+    first.pop();
+    expect(names(StaticNavigation.mergeAndFilterNavigationLists([], []))).toContain('Logout');
+  });
+});
