@@ -1,5 +1,7 @@
 // The stand-in backend's whole state, in memory. Everything here is JSON as the service sends it,
 // so routes answer from it without conversions. `resetDb` brings it back to the seed.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import { seedCore } from './seed/core';
 import { seedCommerce } from './seed/commerce';
 
@@ -9,8 +11,8 @@ export type Json = Record<string, any>;
 export interface DemoUser {
   id: number;
   email: string;
-  /** Null until the customer sets one (a password-reset or SSO-only account). */
-  password: string | null;
+  /** Salted hash (see `hashPassword`); null until the customer sets a password. */
+  passwordHash: string | null;
   /** The customer as "users/me" answers it (id, customer_number, email, address, ...). */
   profile: Json;
 }
@@ -39,8 +41,8 @@ export interface LoggedRequest {
   area: string;
   query: Record<string, string>;
   body: unknown;
-  /** Whether an Authorization header came along; the token itself is not kept. */
-  authorized: boolean;
+  /** The bearer token that came along, if any. */
+  token: string | null;
   status: number;
   at: string;
 }
@@ -81,6 +83,10 @@ export interface CommerceHooks {
 }
 
 export interface Db {
+  /** Where this stand-in is reached, e.g. "http://127.0.0.1:8787"; links in the data point here. */
+  publicUrl: string;
+  /** The app's address; the single-sign-on page sends the browser back to its "ssoLogin" link. */
+  appUrl: string;
   users: DemoUser[];
   /** Bearer token to user id. */
   tokens: Map<string, number>;
@@ -110,10 +116,18 @@ export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_PASSWORD = 'demo-password-1';
 export const DEMO_MAPS_KEY = 'demo-maps-key';
 
-export function createDb(): Db {
+export interface DbOptions {
+  publicUrl?: string;
+  appUrl?: string;
+  mapsKey?: string;
+}
+
+export function createDb(options: DbOptions = {}): Db {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const ids = new Map<string, number>();
   const db: Db = {
+    publicUrl: options.publicUrl ?? 'http://127.0.0.1:8787',
+    appUrl: options.appUrl ?? 'http://127.0.0.1:5173/',
     users: [],
     tokens: new Map(),
     oneTimeTokens: new Map(),
@@ -123,7 +137,7 @@ export function createDb(): Db {
     businessAreas: [],
     setup: {},
     navigationItems: {},
-    mapsKey: DEMO_MAPS_KEY,
+    mapsKey: options.mapsKey ?? DEMO_MAPS_KEY,
     extra: {},
     hooks: {},
     requests: [],
@@ -142,19 +156,24 @@ export function createDb(): Db {
       return next;
     },
   };
+  const mapsKey = db.mapsKey;
   Object.defineProperty(db, '_reset', {
     enumerable: false,
     value: () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       ids.clear();
+      db.mapsKey = mapsKey;
     },
   });
   resetDb(db);
   return db;
 }
 
-/** Back to the seed, in place (routes keep their reference), with timers cancelled and logs emptied. */
+/**
+ * Back to the seed, in place (routes keep their reference), with timers cancelled and logs emptied.
+ * The addresses and the maps key stay as configured.
+ */
 export function resetDb(db: Db): void {
   (db as unknown as { _reset: () => void })._reset();
   db.users = [];
@@ -166,7 +185,6 @@ export function resetDb(db: Db): void {
   db.businessAreas = [];
   db.setup = {};
   db.navigationItems = {};
-  db.mapsKey = DEMO_MAPS_KEY;
   db.extra = {};
   db.hooks = {};
   db.requests = [];
@@ -180,4 +198,22 @@ export function userByToken(db: Db, token: string | null): DemoUser | null {
   if (!token) return null;
   const id = db.tokens.get(token);
   return id === undefined ? null : (db.users.find((user) => user.id === id) ?? null);
+}
+
+/** Passwords are kept only as salted hashes, even here. */
+export function hashPassword(password: string, salt = randomBytes(8).toString('hex')): string {
+  return `${salt}:${createHash('sha256').update(`${salt}:${password}`).digest('hex')}`;
+}
+
+export function passwordMatches(user: DemoUser, password: string): boolean {
+  if (!user.passwordHash) return false;
+  const [salt] = user.passwordHash.split(':');
+  const expected = Buffer.from(user.passwordHash);
+  const actual = Buffer.from(hashPassword(password, salt));
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** A fresh unguessable token. */
+export function newToken(bytes = 24): string {
+  return randomBytes(bytes).toString('base64url');
 }
