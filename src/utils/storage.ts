@@ -1,0 +1,179 @@
+import { DateTime } from 'luxon';
+
+import type { NavigationItem } from '../models/navigation_item';
+import type { RentalObject } from '../models/rental_object';
+import { User } from '../models/user';
+import { createPackageInfoSource } from '../platform/app_info/create_package_info';
+import type { PackageInfo, PackageInfoSource } from '../platform/app_info/package_info';
+import { errorReporter } from '../platform/error_reporter/error_reporter';
+import type { ConnectivityResult } from '../platform/network/connectivity';
+import { createSecureStore } from '../platform/secure_storage/create_secure_store';
+import type { SecureStore } from '../platform/secure_storage/secure_store';
+
+import { env, envKeys, type EnvValues } from './env';
+
+/** The home map's controller. Stand-in until the map view's own controller type exists. */
+export type MapController = object;
+
+/** The marker cluster manager. Stand-in until the map repository's `ClusterManager` exists. */
+export type ClusterManager = object;
+
+/** A search position. Stand-in until the location helper's position type exists. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** When the fix was taken (milliseconds since the epoch), for positions from the location service. */
+  timestamp?: number | null;
+}
+
+/** A pick-up station. Stand-in until the stations feature's `Station` model exists. */
+export interface Station {
+  id: number | null;
+  rentalObjects: RentalObject[] | null;
+  availableRentalObjects: RentalObject[];
+}
+
+/** The secure-storage keys the store reads at start and clears at sign-out. */
+export const secureKeys = {
+  accessToken: 'access_token',
+  user: 'user',
+  deviceName: 'device_name',
+  deviceId: 'device_id',
+  ekey: 'ekey',
+  passkey: 'passkey',
+  theme: 'theme',
+} as const;
+
+export interface StorageDependencies {
+  /** The loaded configuration asset. */
+  env: EnvValues;
+  secureStorage: SecureStore;
+  packageInfo: PackageInfoSource;
+}
+
+/**
+ * The app state store: one per process, read and written directly by every feature. It holds the
+ * configuration addresses, the session, the last AXA lock's credentials, the in-app log and the
+ * selection that screens hand to each other. The secure values are read once, at creation; their
+ * writers set the matching fields themselves.
+ */
+export class Storage {
+  private static _instance: Storage | undefined;
+
+  readonly secureStorage: SecureStore;
+  packageInfo: PackageInfo | null = null;
+  user: User | null = null;
+  mapController: MapController | null = null;
+  clusterManager: ClusterManager | null = null;
+  location: Position | null = null;
+  navigationItems: NavigationItem[] | null = null;
+  accessToken: string | null = null;
+  apiUrl: string | null = null;
+  frontendUrl: string | null = null;
+  googleApiKey: string | null = null;
+  /** The in-app log; it grows for the life of the process and is never saved. */
+  logs = '';
+  /** The one probe made when the app root starts; null until it answers. */
+  connectivity: ConnectivityResult | null = null;
+  /** Bluetooth name of the last AXA lock whose key was exchanged (not the phone's). */
+  deviceName: string | null = null;
+  /** Bluetooth id of that lock. */
+  deviceId: string | null = null;
+  ekey: string | null = null;
+  passkey: string[] | null = null;
+  /** "free_floating" or "station_based", handed to the reservation with `rentalObject`. */
+  currentSharingType: string | null = null;
+  rentalObject: RentalObject | null = null;
+  stations: Station[] = [];
+  selectedStation: Station | null = null;
+  startDate: DateTime;
+  endDate: DateTime;
+  rentalObjects: RentalObject[] = [];
+  selectedRentalObject: RentalObject | null = null;
+
+  /**
+   * Settles once every secure value and the package information have been read (also when some of
+   * them could not be); it never rejects. Whatever needs the session waits for it.
+   */
+  readonly ready: Promise<void>;
+
+  private readonly packageInfoSource: PackageInfoSource;
+
+  private constructor(dependencies: StorageDependencies) {
+    this.secureStorage = dependencies.secureStorage;
+    this.packageInfoSource = dependencies.packageInfo;
+    this.startDate = DateTime.now();
+    this.endDate = DateTime.now().plus({ seconds: 3600 });
+    // The configuration fields are set before the first wait inside `init`, so before this returns.
+    this.ready = this.init(dependencies.env);
+  }
+
+  /** The process's one store, created on the first call (after the configuration asset is loaded). */
+  static instance(): Storage {
+    return (Storage._instance ??= new Storage({
+      env: env(),
+      secureStorage: createSecureStore(),
+      packageInfo: createPackageInfoSource(),
+    }));
+  }
+
+  /** Tests: replaces the process's store with one over `dependencies`, or forgets it. */
+  static resetForTests(dependencies?: StorageDependencies): Storage | undefined {
+    Storage._instance = dependencies ? new Storage(dependencies) : undefined;
+    return Storage._instance;
+  }
+
+  /**
+   * Forgets the session: token, user and search position, and the lock's id, eKey and passkeys (its
+   * name stays), then starts deleting every secure key without waiting for it.
+   */
+  clearStorage(): void {
+    this.accessToken = null;
+    this.user = null;
+    this.location = null;
+    this.ekey = null;
+    this.deviceId = null;
+    this.passkey = null;
+    this.secureStorage.deleteAll().catch((error: unknown) => {
+      // Nobody waits for this, but a token left behind would sign the customer in again at the next start.
+      errorReporter().captureException(error, { extra: { operation: 'clear secure storage' } });
+    });
+  }
+
+  private async init(config: EnvValues): Promise<void> {
+    this.apiUrl = config[envKeys.apiUrl] ?? '';
+    this.frontendUrl = config[envKeys.frontendUrl] ?? '';
+    this.googleApiKey = config[envKeys.googleApiKey] ?? '';
+
+    // One at a time, in this order; a value that cannot be read or decoded leaves only its own
+    // field empty, so a damaged "user" does not cost the lock credentials read after it.
+    await this.readSecure(secureKeys.accessToken, (text) => (this.accessToken = text));
+    await this.readSecure(secureKeys.user, (text) => {
+      if (text !== '') this.user = User.fromJson(text);
+    });
+    await this.readSecure(secureKeys.deviceName, (text) => (this.deviceName = text));
+    await this.readSecure(secureKeys.deviceId, (text) => (this.deviceId = text));
+    await this.readSecure(secureKeys.ekey, (text) => (this.ekey = text));
+    await this.readSecure(secureKeys.passkey, (text) => {
+      if (text !== '') this.passkey = text.split('-');
+    });
+    // Read to keep the order of secure reads; the start-up sequence reads the theme itself.
+    await this.readSecure(secureKeys.theme, () => {});
+
+    try {
+      this.packageInfo = await this.packageInfoSource.getPackageInfo();
+    } catch (error) {
+      errorReporter().captureException(error, { extra: { operation: 'read package information' } });
+    }
+  }
+
+  /** Reads `key` (missing counts as "") and applies it; failures go to the error collector only. */
+  private async readSecure(key: string, apply: (text: string) => void): Promise<void> {
+    try {
+      apply((await this.secureStorage.read(key)) ?? '');
+    } catch (error) {
+      // Secure-store and model errors name the key and the fault, never the stored value.
+      errorReporter().captureException(error, { extra: { operation: 'read secure storage', key } });
+    }
+  }
+}
