@@ -15,7 +15,7 @@ import {
 } from '../booking_status';
 import { type ApiRequest, failure, type Handler, noContent, notFound, ok, type Reply, type Router, validationError } from '../core';
 import type { Db, Json } from '../db';
-import { commerceData } from '../seed/commerce';
+import { commerceData, serviceAgreements } from '../seed/commerce';
 
 /** What the trip needs of a booking: its history and the vehicle with its lock data. */
 const FULL = new Set(['bookingEvents', 'rentalObject', 'rentalObject.telematic']);
@@ -50,10 +50,11 @@ export function parseZonedDate(value: unknown): Date | null {
 }
 
 /** The lock data goes out only where it is asked for, the trip's own fetch of its booking. */
-function presentVehicle(vehicle: Json, withTelematic: boolean): Json {
+function presentVehicle(db: Db, vehicle: Json, withTelematic: boolean): Json {
   const out = structuredClone(vehicle);
   if (!withTelematic) delete out.telematic;
-  out.agreements ??= [];
+  // The trip's action sheet offers the documents the customer agreed to.
+  out.agreements ??= serviceAgreements(db);
   return out;
 }
 
@@ -63,7 +64,7 @@ export function presentBooking(db: Db, booking: Json, include: Set<string>): Jso
   if (include.has('bookingEvents')) out.bookingEvents = structuredClone(bookingEvents ?? []);
   if ([...include].some((part) => part === 'rentalObject' || part.startsWith('rentalObject.'))) {
     const vehicle = vehicleOf(db, booking);
-    out.rentalObject = vehicle ? presentVehicle(vehicle, include.has('rentalObject.telematic')) : null;
+    out.rentalObject = vehicle ? presentVehicle(db, vehicle, include.has('rentalObject.telematic')) : null;
   }
   return out;
 }

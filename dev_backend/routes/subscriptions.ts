@@ -1,7 +1,7 @@
 import { toBackendDate } from '../booking_status';
 import { type ApiRequest, failure, type Handler, noContent, notFound, ok, type Router, validationError } from '../core';
 import type { Db, Json } from '../db';
-import { commerceData } from '../seed/commerce';
+import { commerceData, isProductStation } from '../seed/commerce';
 import { idParam, includesOf, parseZonedDate } from './bookings';
 import { findProduct, presentProduct, PRODUCT_TYPES } from './products';
 
@@ -48,8 +48,9 @@ const createSubscription: Handler = (req, db) => {
   if (!start) errors.start = ['The start must be a date with its UTC offset.'];
   const quantity = body.quantity;
   if (!Number.isInteger(quantity) || quantity < 1) errors.quantity = ['The quantity must be a whole number of at least 1.'];
-  const station = body.station_id == null ? null : db.stations.find((candidate) => candidate.id === body.station_id);
-  if (station === undefined) errors.station_id = ['The selected station does not exist.'];
+  const station =
+    body.station_id == null ? null : db.stations.find((candidate) => candidate.id === body.station_id && isProductStation(candidate.id));
+  if (station === undefined) errors.station_id = ['The selected station offers no products.'];
   else if (station === null && type === 'long-term') errors.station_id = ['Please choose a station.'];
   const paymentMethod = commerceData(db).paymentMethods.find(
     (method) => method.id === body.payment_method_id && method.user_id === req.user?.id,

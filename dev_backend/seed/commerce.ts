@@ -8,6 +8,12 @@ import {
   toBackendDate,
 } from '../booking_status';
 import { DEMO_EMAIL, type Db, type Json } from '../db';
+import { DEMO } from './core';
+
+/** Whether products are handed out at a station (those that "stations?type=product" lists). */
+export function isProductStation(id: unknown): boolean {
+  return (DEMO.productStationIds as readonly unknown[]).includes(id);
+}
 
 /** What the bookings side keeps in `db.extra`, besides the bookings themselves ("bookings"). */
 export interface CommerceData {
@@ -33,10 +39,14 @@ export const OTHER_DAMAGE_CATEGORY_ID = 4;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-const agreement = (name: string, path: string): Json => ({ name, link: `https://kirvana.example/${path}` });
-const TERMS = agreement('Allgemeine Geschäftsbedingungen', 'agb');
-const PRIVACY = agreement('Datenschutzerklärung', 'datenschutz');
-const SUBSCRIPTION_TERMS = agreement('Abo-Bedingungen', 'abo-bedingungen');
+/** The service's documents on its web frontend; products and the vehicles of bookings link to them. */
+export function serviceAgreements(db: Db): Json[] {
+  const frontend = `${db.publicUrl}/frontend/`;
+  return [
+    { name: 'Allgemeine Geschäftsbedingungen', link: `${frontend}agb` },
+    { name: 'Datenschutzerklärung', link: `${frontend}datenschutz` },
+  ];
+}
 
 function productCategories(): Json[] {
   return [
@@ -45,14 +55,17 @@ function productCategories(): Json[] {
   ];
 }
 
-function products(): Json[] {
+function products(db: Db): Json[] {
+  const [terms, privacy] = serviceAgreements(db);
+  const subscriptionTerms = { name: 'Abo-Bedingungen', link: `${db.publicUrl}/frontend/agb#abo` };
+  const image = (type: string) => `${db.publicUrl}/static/vehicles/${type}.svg`;
   const product = (fields: Json): Json => ({
     category_id: null,
     subtitle: null,
     description: null,
-    image_url: null,
+    image_url: image('bicycle'),
     addons: [],
-    agreements: [TERMS, PRIVACY],
+    agreements: [terms, privacy],
     nr_of_available_rental_objects: 4,
     ...fields,
   });
@@ -67,6 +80,7 @@ function products(): Json[] {
       subtitle: '24 Stunden, 100 km inklusive',
       initial_price: 0,
       price: 49,
+      image_url: image('car'),
       // A product without documents of its own.
       agreements: [],
     }),
@@ -79,7 +93,7 @@ function products(): Json[] {
       initial_price: 20,
       price: 29,
       addons: [{ id: 1, name: 'Helm', price: 3 }],
-      agreements: [TERMS, SUBSCRIPTION_TERMS, PRIVACY],
+      agreements: [terms, subscriptionTerms, privacy],
       nr_of_available_rental_objects: 2,
     }),
     product({
@@ -95,7 +109,7 @@ function products(): Json[] {
         { id: 3, name: 'Kindersitz', price: 5 },
         { id: 4, name: 'Zweiter Akku', price: 7.5 },
       ],
-      agreements: [TERMS, SUBSCRIPTION_TERMS, PRIVACY],
+      agreements: [terms, subscriptionTerms, privacy],
       nr_of_available_rental_objects: 1,
     }),
   ];
@@ -214,7 +228,7 @@ function pastBookings(userId: number, vehicle: Json, now: number): Json[] {
 
 /** Products, payment, subscriptions, damages and bookings; runs after the customers and vehicles are seeded. */
 export function seedCommerce(db: Db, now = Date.now()): void {
-  const catalogue = products();
+  const catalogue = products(db);
   const data: CommerceData = {
     productCategories: productCategories(),
     products: catalogue,
@@ -230,7 +244,7 @@ export function seedCommerce(db: Db, now = Date.now()): void {
   if (customer) {
     data.paymentMethods = paymentMethods(customer.id);
     const longTerm = catalogue.find((product) => product.id === 5)!;
-    const station = db.stations.find((candidate) => candidate.type === 'product') ?? db.stations[0];
+    const station = db.stations.find((candidate) => isProductStation(candidate.id));
     data.subscriptions = subscriptions(customer.id, longTerm, station?.id ?? null, now);
     const vehicle = db.rentalObjects.find((candidate) => candidate.sharing_type === 'free_floating') ?? db.rentalObjects[0];
     if (vehicle) bookingsOf(db).push(...pastBookings(customer.id, vehicle, now));
