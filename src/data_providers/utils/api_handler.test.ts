@@ -1,5 +1,6 @@
 import { AxiosError, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import fc from 'fast-check';
+import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
@@ -243,7 +244,7 @@ describe('ApiHandler offline mode', () => {
     const record = queued[0] as JsonMap;
     expect(Object.keys(record)).toStrictEqual(['method', 'timestamp', 'route', 'data', 'headers', 'user_id']);
     expect(record).toMatchObject({ method: 'patch', route: 'bookings/5/status', data: { status: 6 }, headers: {}, user_id: 7 });
-    expect(record['timestamp']).toBeInstanceOf(Date);
+    expect(DateTime.isDateTime(record['timestamp'])).toBe(true);
   });
 
   it('queues a GET with its headers and query parameters', async () => {

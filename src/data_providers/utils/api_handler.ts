@@ -1,4 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import { DateTime } from 'luxon';
 
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import { t } from '../../utils/localization';
@@ -232,7 +233,7 @@ export class ApiHandler implements ApiClient {
     // A queued request is replayed only for the customer who made it, so it needs an owner.
     if (owner === undefined || owner === null) throw new ApiFailure(t('something_went_wrong'));
     const { method, route, ...rest } = request;
-    const record: JsonMap = { method, timestamp: new Date(), route, ...rest, user_id: owner };
+    const record: JsonMap = { method, timestamp: DateTime.now(), route, ...rest, user_id: owner };
     let stored: unknown;
     try {
       stored = await this.offlineHandler.add(record);
