@@ -48,3 +48,10 @@ describe('writing dates', () => {
     expect(() => toBackendDate(DateTime.invalid('test'))).toThrow(RangeError);
   });
 });
+
+describe('years past four digits', () => {
+  it.each(['9999-12-31T23:00:00-05:30', '0000-01-01T00:10:00+01:00'])('%s writes and reads back', (text) => {
+    const date = tryParseIsoDate(text);
+    expect(date && tryParseIsoDate(toIsoString(date))?.toMillis()).toBe(date?.toMillis());
+  });
+});

@@ -64,8 +64,15 @@ export function isUtc(date: DateTime): boolean {
  */
 export function toIsoString(date: DateTime): string {
   assertValid(date);
-  if (isUtc(date)) return date.toUTC().toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS'Z'");
-  return date.toLocal().toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const utc = isUtc(date);
+  const zoned = utc ? date.toUTC() : date.toLocal();
+  return isoYear(zoned.year) + zoned.toFormat(utc ? "-MM-dd'T'HH:mm:ss.SSS'Z'" : "-MM-dd'T'HH:mm:ss.SSS");
+}
+
+// Years beyond four digits take a sign and six digits, the ISO 8601 expanded form, so they read back.
+function isoYear(year: number): string {
+  if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
+  return (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
 }
 
 /** The backend's form of a date-time: converted to UTC, "yyyy-MM-dd'T'HH:mm:ss+00:00". */
