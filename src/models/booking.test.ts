@@ -6,6 +6,7 @@ import { isUtc } from '../utils/dates';
 import { Booking } from './booking';
 import { BookingEvent } from './booking_event';
 import { BookingListing } from './booking_listing';
+import { type JsonMap } from './json_reader';
 import { ModelFormatError } from './model_format_error';
 import { UsageCostsSum } from './usage_costs_sum';
 
@@ -81,7 +82,7 @@ describe('Booking.toMap', () => {
   });
 
   it('reads a stored map edited offline (a backend date text and an event without times)', () => {
-    const map = { ...aBooking().toMap(), status: 4, started_at: '2024-05-01T08:02:00+00:00' };
+    const map: JsonMap = { ...aBooking().toMap(), status: 4, started_at: '2024-05-01T08:02:00+00:00' };
     (map.bookingEvents as unknown[]).push({ id: 101, status: 4, info: '' });
     const booking = Booking.fromMap(map);
     expect(booking.bookingEvents?.at(-1)).toStrictEqual(new BookingEvent({ id: 101, status: 4, info: '' }));
