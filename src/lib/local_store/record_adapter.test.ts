@@ -12,7 +12,7 @@ class Pair {
 }
 
 class PairAdapter extends RecordAdapter<Pair> {
-  readonly typeId = 12;
+  readonly typeId: number = 12;
   readonly recordClass = Pair;
   write(writer: RecordWriter, pair: Pair): void {
     writer.field(0, pair.first).field(1, pair.second);

@@ -98,15 +98,15 @@ export class RecordReader {
     return list as string[] | null;
   }
 
-  /** A list whose every element is a record of `recordClass` (or empty). */
-  recordList<T>(number: number, recordClass: RecordClass<T>): (T | null)[] | null {
+  /** A list whose every element is a record of `recordClass`. */
+  recordList<T>(number: number, recordClass: RecordClass<T>): T[] | null {
     const list = this.list(number);
     list?.forEach((element, index) => {
-      if (element !== null && !(element instanceof recordClass)) {
-        throw this.mismatch(number, `a list of ${recordClass.name} (element ${index})`, element);
+      if (!(element instanceof recordClass)) {
+        throw this.mismatch(number, `a list of ${recordClass.name} records (element ${index})`, element);
       }
     });
-    return list as (T | null)[] | null;
+    return list as T[] | null;
   }
 
   /** A map with text keys, as stored. */
