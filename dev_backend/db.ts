@@ -59,8 +59,10 @@ export interface ErrorReport {
 
 /** A planted misbehaviour of one route: answer with this status, or hold the answer back. */
 export interface Fault {
+  /** "api" (the default) or "maps". */
+  area?: string;
   method: string;
-  /** Matched against the path below the API prefix: exact text, or a pattern with ":name" parts. */
+  /** Matched against the path below the area's prefix: exact text, or a pattern with ":name" parts. */
   path: string;
   status?: number;
   message?: string;
@@ -92,6 +94,8 @@ export interface Db {
   tokens: Map<string, number>;
   oneTimeTokens: Map<string, OneTimeToken>;
   ssoCodes: Map<string, SsoCode>;
+  /** States the provider's page handed out and not yet used. */
+  ssoStates: Set<string>;
   rentalObjects: Json[];
   stations: Json[];
   businessAreas: Json[];
@@ -100,6 +104,8 @@ export interface Db {
   navigationItems: Record<string, Json[]>;
   /** The map web services' key; requests with another key are refused. */
   mapsKey: string;
+  /** The error collector's public key, the user part of the DSN the app is given. */
+  collectorKey: string;
   /** Slots of the bookings/products/subscriptions side, filled by `seedCommerce`. */
   extra: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
   hooks: CommerceHooks;
@@ -115,11 +121,13 @@ export interface Db {
 export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_PASSWORD = 'demo-password-1';
 export const DEMO_MAPS_KEY = 'demo-maps-key';
+export const DEMO_COLLECTOR_KEY = 'demo-public-key';
 
 export interface DbOptions {
   publicUrl?: string;
   appUrl?: string;
   mapsKey?: string;
+  collectorKey?: string;
 }
 
 export function createDb(options: DbOptions = {}): Db {
@@ -132,12 +140,14 @@ export function createDb(options: DbOptions = {}): Db {
     tokens: new Map(),
     oneTimeTokens: new Map(),
     ssoCodes: new Map(),
+    ssoStates: new Set(),
     rentalObjects: [],
     stations: [],
     businessAreas: [],
     setup: {},
     navigationItems: {},
     mapsKey: options.mapsKey ?? DEMO_MAPS_KEY,
+    collectorKey: options.collectorKey ?? DEMO_COLLECTOR_KEY,
     extra: {},
     hooks: {},
     requests: [],
@@ -170,16 +180,22 @@ export function createDb(options: DbOptions = {}): Db {
   return db;
 }
 
+/** Cancels the service's pending timers, for shutting down. */
+export function cancelTimers(db: Db): void {
+  (db as unknown as { _reset: () => void })._reset();
+}
+
 /**
  * Back to the seed, in place (routes keep their reference), with timers cancelled and logs emptied.
  * The addresses and the maps key stay as configured.
  */
 export function resetDb(db: Db): void {
-  (db as unknown as { _reset: () => void })._reset();
+  cancelTimers(db);
   db.users = [];
   db.tokens = new Map();
   db.oneTimeTokens = new Map();
   db.ssoCodes = new Map();
+  db.ssoStates = new Set();
   db.rentalObjects = [];
   db.stations = [];
   db.businessAreas = [];

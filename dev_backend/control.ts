@@ -1,0 +1,132 @@
+// The control interface, for tests only: on its own port, bound to loopback, and never named in
+// anything the app is given.
+//   POST   /reset                      back to the seed (clears logs, faults, sessions)
+//   GET    /requests?area=&method=&path=   requests received (path may be a ":name" pattern)
+//   DELETE /requests
+//   GET    /error-reports              envelopes the error collector took
+//   DELETE /error-reports
+//   POST   /faults   {area?, method, path, status?, message?, stallMs?, times?}
+//   DELETE /faults                     clears them and lets stalled requests go
+//   POST   /bookings/:id/status  {status, reason?}
+//   PATCH  /config   {appUrl?, mapsKey?}     (a reset brings the maps key back, not the app address)
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { resetDb, type Db, type Fault } from './db';
+import { pathMatches } from './router';
+
+interface ControlOptions {
+  port: number;
+  releaseStalls(): void;
+}
+
+function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      try {
+        resolve(text.trim() ? (JSON.parse(text) as Record<string, unknown>) : {});
+      } catch (error) {
+        reject(error);
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+function reply(res: ServerResponse, status: number, body?: unknown): void {
+  res.writeHead(status, body === undefined ? {} : { 'Content-Type': 'application/json' });
+  res.end(body === undefined ? undefined : JSON.stringify(body));
+}
+
+function toFault(body: Record<string, unknown>): Fault | string {
+  if (typeof body.method !== 'string' || typeof body.path !== 'string') return 'method and path are required';
+  const fault: Fault = { method: body.method.toUpperCase(), path: body.path.replace(/^\//, '') };
+  if (typeof body.area === 'string') fault.area = body.area;
+  if (typeof body.status === 'number') fault.status = body.status;
+  if (typeof body.message === 'string') fault.message = body.message;
+  if (typeof body.stallMs === 'number') fault.stallMs = body.stallMs;
+  if (typeof body.times === 'number') fault.times = body.times;
+  if (fault.status === undefined && fault.stallMs === undefined) return 'a fault needs a status or stallMs';
+  return fault;
+}
+
+export async function startControl(db: Db, options: ControlOptions): Promise<{ url: string; close(): Promise<void> }> {
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://control');
+    const method = req.method ?? 'GET';
+    const route = `${method} ${url.pathname.replace(/\/$/, '')}`;
+    const body = method === 'GET' || method === 'DELETE' ? {} : await readJson(req);
+    const booking = /^POST \/bookings\/(\d+)\/status$/.exec(route);
+
+    if (route === 'POST /reset') {
+      options.releaseStalls();
+      resetDb(db);
+      return reply(res, 204);
+    }
+    if (route === 'GET /requests') {
+      const area = url.searchParams.get('area');
+      const wanted = url.searchParams.get('method')?.toUpperCase();
+      const path = url.searchParams.get('path');
+      return reply(
+        res,
+        200,
+        db.requests.filter(
+          (r) => (!area || r.area === area) && (!wanted || r.method === wanted) && (!path || pathMatches(path, r.path)),
+        ),
+      );
+    }
+    if (route === 'DELETE /requests') {
+      db.requests = [];
+      return reply(res, 204);
+    }
+    if (route === 'GET /error-reports') return reply(res, 200, db.errorReports);
+    if (route === 'DELETE /error-reports') {
+      db.errorReports = [];
+      return reply(res, 204);
+    }
+    if (route === 'POST /faults') {
+      const fault = toFault(body);
+      if (typeof fault === 'string') return reply(res, 400, { message: fault });
+      db.faults.push(fault);
+      return reply(res, 204);
+    }
+    if (route === 'DELETE /faults') {
+      db.faults = [];
+      options.releaseStalls();
+      return reply(res, 204);
+    }
+    if (booking) {
+      if (!db.hooks.setBookingStatus) return reply(res, 501, { message: 'bookings are not served' });
+      if (typeof body.status !== 'number') return reply(res, 400, { message: 'status (a number) is required' });
+      const reason = typeof body.reason === 'string' ? body.reason : undefined;
+      const found = db.hooks.setBookingStatus(Number(booking[1]), body.status, reason);
+      return found ? reply(res, 204) : reply(res, 404, { message: 'no such booking' });
+    }
+    if (route === 'PATCH /config') {
+      if (typeof body.appUrl === 'string') db.appUrl = body.appUrl;
+      if (typeof body.mapsKey === 'string') db.mapsKey = body.mapsKey;
+      return reply(res, 204);
+    }
+    return reply(res, 404, { message: `unknown control route ${route}` });
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch(() => reply(res, 400, { message: 'the body is not JSON' }));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

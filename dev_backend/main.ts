@@ -1,0 +1,25 @@
+// Runs the stand-in on its own: `tsx dev_backend/main.ts`. Settings from the environment:
+// BACKEND_PORT (8787), BACKEND_HOST (127.0.0.1), APP_URL (where the app is served, for the
+// single-sign-on return), GOOGLE_API_KEY (the maps key the app is given), CONTROL_PORT (only when
+// set: the control interface for tests).
+import { DEMO_EMAIL, DEMO_PASSWORD } from './db';
+import { startStandIn } from './server';
+
+const env = process.env;
+const standIn = await startStandIn({
+  port: Number(env.BACKEND_PORT ?? 8787),
+  host: env.BACKEND_HOST ?? '127.0.0.1',
+  appUrl: env.APP_URL,
+  mapsKey: env.GOOGLE_API_KEY || undefined,
+  controlPort: env.CONTROL_PORT ? Number(env.CONTROL_PORT) : null,
+});
+
+// One line a parent process can read, then a human-readable one.
+console.log(JSON.stringify({ ready: true, url: standIn.url, control: standIn.controlUrl }));
+console.log(`Stand-in backend at ${standIn.url} (demo customer ${DEMO_EMAIL} / ${DEMO_PASSWORD})`);
+
+const stop = () => {
+  void standIn.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

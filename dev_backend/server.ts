@@ -1,0 +1,244 @@
+// The stand-in's HTTP server: one port for the REST API ("/api/"), the map web services
+// ("/maps/"), the web frontend ("/frontend/") and the error collector ("/collector/"); and, on a
+// port of its own bound to loopback, the control interface for tests.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { answerCollector } from './collector';
+import { failure, unauthenticated, type ApiRequest, type Method, type Reply } from './core';
+import { startControl } from './control';
+import { cancelTimers, createDb, userByToken, type Db, type DbOptions, type Fault, type LoggedRequest } from './db';
+import { answerFrontend } from './frontend';
+import { answerMaps } from './maps';
+import { pathMatches, RouteTable } from './router';
+import { registerAccountRoutes } from './routes/account';
+import { registerCommerceRoutes } from './routes/commerce';
+import { registerFleetRoutes } from './routes/fleet';
+import { vehicleSvg } from './static_assets';
+
+export interface StandInOptions extends Omit<DbOptions, 'publicUrl'> {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+  /** Port of the control interface; 0 takes a free one; absent or null: no control interface. */
+  controlPort?: number | null;
+}
+
+export interface StandIn {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  apiUrl: string;
+  frontendUrl: string;
+  mapsUrl: string;
+  /** The DSN the app's error reporter is given. */
+  sentryDsn: string;
+  controlUrl: string | null;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 10 * 1024 * 1024;
+const METHODS: Method[] = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else {
+        chunks.push(chunk);
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** JSON, a form, or nothing; undefined when the body cannot be read. */
+export function parseBody(raw: Buffer, contentType: string | undefined): Record<string, unknown> | undefined {
+  const text = raw.toString('utf8');
+  if (text.trim() === '') return {};
+  if (contentType?.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match ? match[1]! : null;
+}
+
+// The app is served from another origin and sends a bearer token, never cookies, so any origin
+// may call; preflights are answered with what they ask for.
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers':
+      (req.headers['access-control-request-headers'] as string | undefined) ?? 'authorization, content-type, accept',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function send(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
+  const headers: Record<string, string> = { ...extra, ...reply.headers };
+  let payload: string | undefined;
+  if (typeof reply.body === 'string') {
+    payload = reply.body;
+  } else if (reply.body !== undefined && reply.status !== 204) {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] ??= 'application/json';
+  }
+  res.writeHead(reply.status, headers);
+  res.end(payload);
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const routes = new RouteTable();
+  registerAccountRoutes(routes);
+  registerFleetRoutes(routes);
+  registerCommerceRoutes(routes);
+
+  // Requests held by a stalling fault, let go when faults are cleared or the state is reset.
+  const held = new Set<() => void>();
+  const releaseStalls = () => {
+    for (const release of held) release();
+    held.clear();
+  };
+
+  let db: Db | null = null;
+
+  async function applyFault(area: string, method: string, path: string): Promise<Reply | null> {
+    const fault = db!.faults.find(
+      (f: Fault) => (f.area ?? 'api') === area && f.method.toUpperCase() === method && pathMatches(f.path, path),
+    );
+    if (!fault) return null;
+    if (fault.times !== undefined && --fault.times <= 0) db!.faults.splice(db!.faults.indexOf(fault), 1);
+    if (fault.stallMs !== undefined) {
+      await new Promise<void>((resolve) => {
+        const release = () => resolve();
+        held.add(release);
+        if (fault.stallMs! >= 0) {
+          setTimeout(() => {
+            held.delete(release);
+            resolve();
+          }, fault.stallMs);
+        }
+      });
+    }
+    return fault.status ? failure(fault.status, fault.message ?? 'Server Error') : null;
+  }
+
+  async function answerApi(req: IncomingMessage, path: string, query: URLSearchParams, raw: Buffer): Promise<Reply> {
+    const method = (req.method ?? 'GET').toUpperCase() as Method;
+    if (!METHODS.includes(method)) return failure(405, 'The method is not supported.');
+    const match = routes.match(method, path);
+    if (match.kind === 'none') return failure(404, 'The route could not be found.');
+    if (match.kind === 'wrongMethod') return failure(405, `The ${method} method is not supported for this route.`);
+    const token = bearer(req);
+    const user = userByToken(db!, token);
+    if (!match.public && !user) return unauthenticated();
+    const body = parseBody(raw, req.headers['content-type']);
+    if (body === undefined) return failure(400, 'The request body could not be read.');
+    const request: ApiRequest = { method, path, params: match.params, query, body, user, token };
+    return match.handler(request, db!);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const cors = corsHeaders(req);
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const raw = await readBody(req);
+    const [, area = '', ...rest] = url.pathname.split('/');
+    const path = rest.join('/');
+    let reply: Reply | null = null;
+    try {
+      if (area === 'api' || area === 'maps') reply = await applyFault(area, method, path);
+      if (reply) {
+        // the planted fault answers
+      } else if (area === 'api') {
+        reply = await answerApi(req, path, url.searchParams, raw);
+      } else if (area === 'maps') {
+        reply = method === 'GET' ? answerMaps(path, url.searchParams, db!) : null;
+      } else if (area === 'frontend') {
+        reply = answerFrontend(method, path, parseBody(raw, req.headers['content-type']) ?? {}, db!);
+      } else if (area === 'collector') {
+        reply = answerCollector(method, path, url.searchParams, req.headers, raw, db!);
+      } else if (area === 'static' && rest[0] === 'vehicles') {
+        const svg = vehicleSvg((rest[1] ?? '').replace(/\.svg$/, ''));
+        if (svg) reply = { status: 200, body: svg, headers: { 'Content-Type': 'image/svg+xml' } };
+      }
+    } catch {
+      reply = failure(500, 'Server Error');
+    }
+    reply ??= area === 'api' || area === 'maps' ? failure(404, 'Not found.') : { status: 404, body: 'Not found' };
+    send(res, reply, cors);
+    if (['api', 'maps', 'frontend', 'collector'].includes(area)) {
+      const entry: LoggedRequest = {
+        method,
+        url: url.pathname + url.search,
+        path,
+        area,
+        query: Object.fromEntries(url.searchParams),
+        body: area === 'collector' ? undefined : parseBody(raw, req.headers['content-type']),
+        token: bearer(req),
+        status: reply.status,
+        at: new Date().toISOString(),
+      };
+      db!.requests.push(entry);
+    }
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://${host}:${port}`;
+  db = createDb({ ...options, publicUrl: url });
+
+  const control =
+    options.controlPort === undefined || options.controlPort === null
+      ? null
+      : await startControl(db, { port: options.controlPort, releaseStalls });
+
+  return {
+    url,
+    apiUrl: `${url}/api/`,
+    frontendUrl: `${url}/frontend/`,
+    mapsUrl: `${url}/maps/`,
+    sentryDsn: `http://${db.collectorKey}@${host}:${port}/collector/1`,
+    controlUrl: control?.url ?? null,
+    db,
+    async close() {
+      releaseStalls();
+      await control?.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // Pending "a moment later" timers of the service would keep the process alive.
+      cancelTimers(db!);
+    },
+  };
+}
