@@ -380,11 +380,11 @@ export function buildFont({ family, source }) {
 }
 
 async function main() {
-  for (const spec of FONTS) {
-    const { font, glyphs } = buildFont(spec);
+  for (const entry of FONTS) {
+    const { font, glyphs } = buildFont(entry);
     const woff2 = await wawoff2.compress(font);
-    writeFileSync(join(root, spec.output), woff2);
-    console.log(`${spec.output}: ${glyphs} glyphs, ${woff2.length} bytes`);
+    writeFileSync(join(root, entry.output), woff2);
+    console.log(`${entry.output}: ${glyphs} glyphs, ${woff2.length} bytes`);
   }
 }
 
