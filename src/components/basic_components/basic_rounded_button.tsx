@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+
+import styles from './buttons.module.css';
+
+export interface BasicRoundedButtonProps {
+  children: ReactNode;
+  /** None draws the button disabled; it then ignores taps. */
+  onPressed?: (() => void) | null;
+  paddingBottom?: number;
+  /** Background; none takes the theme's primary colour. */
+  color?: string;
+  testId?: string;
+  /** Accessible name when `children` is not a text. */
+  ariaLabel?: string;
+}
+
+/** The filled main button, as wide as its parent allows. */
+export function BasicRoundedButton({ children, onPressed, paddingBottom = 0, color, testId, ariaLabel }: BasicRoundedButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.rounded}
+      style={{ marginBottom: paddingBottom, background: onPressed && color ? color : undefined }}
+      disabled={!onPressed}
+      onClick={onPressed ?? undefined}
+      data-testid={testId}
+      aria-label={ariaLabel}
+    >
+      {children}
+    </button>
+  );
+}
