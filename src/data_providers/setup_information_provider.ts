@@ -1,0 +1,43 @@
+import type { LocalStore } from '../lib/local_store/local_store';
+import { SetupInfo } from '../models/setup_info';
+import type { Connectivity } from '../platform/network/connectivity';
+import type { ApiClient } from './utils/api_handler';
+import { MainProvider } from './utils/main_provider';
+
+/** The service's setup from the backend, with the last one kept in the box "SetupInfo" for use without a network. */
+export class SetupInformationProvider extends MainProvider<SetupInfo> {
+  // One fetch at a time: each replaces the box's one record, and two interleaved ones would leave two.
+  private lastFetch: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly apiHandler: ApiClient,
+    connectivity: Connectivity,
+    store?: LocalStore,
+  ) {
+    super(connectivity, { typeName: 'SetupInfo', store });
+    void this._initBox();
+  }
+
+  /**
+   * GET "setup": online the backend's setup, which then replaces the kept one; offline the kept one.
+   * Completes with nothing when none is kept (or the box is not open); fails with the REST client's
+   * message, or with the conversion's error for a malformed answer, keeping the kept one either way.
+   */
+  getSetupInfo(): Promise<SetupInfo | undefined> {
+    const fetch = this.lastFetch.then(() => this.fetchSetupInfo());
+    this.lastFetch = fetch.catch(() => undefined);
+    return fetch;
+  }
+
+  private async fetchSetupInfo(): Promise<SetupInfo | undefined> {
+    if (await this.hasConnection()) {
+      const response = await this.apiHandler.get('setup');
+      // Converted before the box is touched, so a malformed answer cannot cost the offline copy.
+      const setup = SetupInfo.fromMap(response.data?.[0]);
+      await this.clearBox();
+      await this.add(setup);
+    }
+    // Clearing restarts the automatic keys, so the record just added is under key 0.
+    return this.getValue(0);
+  }
+}
