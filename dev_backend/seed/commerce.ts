@@ -172,20 +172,22 @@ function damageReportCategories(): Json[] {
   ];
 }
 
-function damageReports(vehicles: Json[]): Json[] {
-  const texts: [number, string][] = [
-    [1, 'Kratzer am hinteren Schutzblech'],
-    [3, 'Rücklicht flackert'],
-    [1, 'Delle in der Fahrertür'],
+/** Damages already reported on the demo's named vehicles, so that every trip has some to list. */
+function damageReports(db: Db): Json[] {
+  const { freeVehicles, stationVehicles } = DEMO;
+  const reports: [number, number, string][] = [
+    [freeVehicles.backendScooter, 1, 'Kratzer am Trittbrett'],
+    [freeVehicles.backendScooter, 3, 'Rücklicht flackert'],
+    [freeVehicles.axaBicycle, 2, 'Hinterreifen verliert Luft'],
+    [freeVehicles.witteCar, 1, 'Delle in der Fahrertür'],
+    [freeVehicles.witteCar, 1, 'Kratzer an der Heckklappe'],
+    [stationVehicles.witteCar, 3, 'Blinker vorne links ohne Funktion'],
+    [stationVehicles.axaBicycle, 4, 'Klingel fehlt'],
   ];
-  return vehicles.slice(0, 2).flatMap((vehicle, index) =>
-    texts.slice(index, index + 2).map(([category, text], k) => ({
-      id: index * 2 + k + 1,
-      rental_object_id: vehicle.id,
-      damage_report_category_id: category,
-      text,
-    })),
-  );
+  const known = new Set(db.rentalObjects.map((vehicle) => vehicle.id));
+  return reports
+    .filter(([vehicle]) => known.has(vehicle))
+    .map(([vehicle, category, text], index) => ({ id: index + 1, rental_object_id: vehicle, damage_report_category_id: category, text }));
 }
 
 /** Bookings of the past: one trip that ran and ended, one reservation that was canceled. */
@@ -235,7 +237,7 @@ export function seedCommerce(db: Db, now = Date.now()): void {
     subscriptions: [],
     paymentMethods: [],
     damageReportCategories: damageReportCategories(),
-    damageReports: damageReports(db.rentalObjects),
+    damageReports: damageReports(db),
   };
   db.extra.commerce = data;
   db.extra.bookings = [];
@@ -246,7 +248,9 @@ export function seedCommerce(db: Db, now = Date.now()): void {
     const longTerm = catalogue.find((product) => product.id === 5)!;
     const station = db.stations.find((candidate) => isProductStation(candidate.id));
     data.subscriptions = subscriptions(customer.id, longTerm, station?.id ?? null, now);
-    const vehicle = db.rentalObjects.find((candidate) => candidate.sharing_type === 'free_floating') ?? db.rentalObjects[0];
+    const vehicle =
+      db.rentalObjects.find((candidate) => candidate.id === DEMO.freeVehicles.backendScooter) ??
+      db.rentalObjects.find((candidate) => candidate.sharing_type === 'free_floating');
     if (vehicle) bookingsOf(db).push(...pastBookings(customer.id, vehicle, now));
   }
 
