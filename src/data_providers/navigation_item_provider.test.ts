@@ -15,7 +15,9 @@ const driveMenu = [
 function start(backend: MemoryStoreBackend, online = true) {
   const api = new FakeApiHandler();
   const connectivity = new MemoryConnectivity(online ? 'wifi' : 'none');
-  const provider = new NavigationItemProvider(api, connectivity, memoryLocalStore(backend, registerRecordAdapters));
+  const provider = new NavigationItemProvider(api, connectivity, {
+    store: memoryLocalStore(backend, registerRecordAdapters),
+  });
   return { api, provider };
 }
 

@@ -1,9 +1,8 @@
-import type { LocalStore } from '../lib/local_store/local_store';
 import { ModelFormatError } from '../models/model_format_error';
 import { NavigationItem } from '../models/navigation_item';
 import type { Connectivity } from '../platform/network/connectivity';
 import type { ApiClient } from './utils/api_handler';
-import { MainProvider } from './utils/main_provider';
+import { MainProvider, type MainProviderOptions } from './utils/main_provider';
 
 /**
  * Server-defined menus from the backend. The box "NavigationItem" keeps the last menu fetched,
@@ -16,9 +15,10 @@ export class NavigationItemProvider extends MainProvider<NavigationItem> {
   constructor(
     private readonly apiHandler: ApiClient,
     connectivity: Connectivity,
-    store?: LocalStore,
+    options: MainProviderOptions = {},
   ) {
-    super(connectivity, { typeName: 'NavigationItem', store });
+    super(connectivity, { typeName: 'NavigationItem', ...options });
+    // Opened in the background; operations wait for it. Asking again later (as the binding does) opens nothing more.
     void this._initBox();
   }
 

@@ -18,7 +18,9 @@ const setupJson = {
 function start(backend: MemoryStoreBackend, online = true) {
   const api = new FakeApiHandler();
   const connectivity = new MemoryConnectivity(online ? 'mobile' : 'none');
-  const provider = new SetupInformationProvider(api, connectivity, memoryLocalStore(backend, registerRecordAdapters));
+  const provider = new SetupInformationProvider(api, connectivity, {
+    store: memoryLocalStore(backend, registerRecordAdapters),
+  });
   return { api, connectivity, provider };
 }
 

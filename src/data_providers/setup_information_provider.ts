@@ -1,8 +1,7 @@
-import type { LocalStore } from '../lib/local_store/local_store';
 import { SetupInfo } from '../models/setup_info';
 import type { Connectivity } from '../platform/network/connectivity';
 import type { ApiClient } from './utils/api_handler';
-import { MainProvider } from './utils/main_provider';
+import { MainProvider, type MainProviderOptions } from './utils/main_provider';
 
 /** The service's setup from the backend, with the last one kept in the box "SetupInfo" for use without a network. */
 export class SetupInformationProvider extends MainProvider<SetupInfo> {
@@ -12,9 +11,10 @@ export class SetupInformationProvider extends MainProvider<SetupInfo> {
   constructor(
     private readonly apiHandler: ApiClient,
     connectivity: Connectivity,
-    store?: LocalStore,
+    options: MainProviderOptions = {},
   ) {
-    super(connectivity, { typeName: 'SetupInfo', store });
+    super(connectivity, { typeName: 'SetupInfo', ...options });
+    // Opened in the background; operations wait for it. Asking again later (as the binding does) opens nothing more.
     void this._initBox();
   }
 
