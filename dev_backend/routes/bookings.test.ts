@@ -162,7 +162,7 @@ describe('bookings of a customer', () => {
     expect((await fetchBooking(kit, id)).status).toBe(1);
   });
 
-  it('are listed as current, future and past, with the vehicle but without its lock data', async () => {
+  it('are listed as current, future and past (a lapsed reservation too), with the vehicle but without its lock data', async () => {
     const current = await kit.book(AXA_VEHICLE);
     const now = Date.now();
     const future = dataOf(
@@ -170,12 +170,17 @@ describe('bookings of a customer', () => {
         body: { start: new Date(now + 86_400_000).toISOString(), end: new Date(now + 90_000_000).toISOString(), rental_object: WITTE_VEHICLE, payment_method: 2 },
       }),
     )[0]!.id;
+    const lapsed = dataOf(
+      await kit.call('POST', 'bookings', {
+        body: { start: new Date(now - 7_200_000).toISOString(), end: new Date(now - 3_600_000).toISOString(), rental_object: SERVICE_VEHICLE, payment_method: 1 },
+      }),
+    )[0]!.id;
     const reply = await kit.call('GET', 'users/me/bookings?include=rentalObject');
     const listing = dataOf(reply)[0]!;
     const ids = (list: Json[]) => list.map((booking) => booking.id);
     expect(ids(listing.current)).toEqual([current]);
     expect(ids(listing.future)).toEqual([future]);
-    expect(ids(listing.past)).toEqual([2, 1]);
+    expect(ids(listing.past)).toEqual([lapsed, 2, 1]);
     expect(listing.current[0].rentalObject).toMatchObject({ id: AXA_VEHICLE });
     expect(listing.current[0].rentalObject.telematic).toBeUndefined();
     expect(listing.current[0].bookingEvents).toBeUndefined();

@@ -80,7 +80,10 @@ const showBooking: Handler = (req, db) => {
   return booking ? ok(presentBooking(db, booking, includesOf(req))) : bookingNotFound();
 };
 
-/** Running trips and reservations that have begun are current; reservations ahead are future. */
+/**
+ * Running trips and reservations that have begun are current, reservations ahead are future; a
+ * reservation whose period went by unused is past, so it no longer shows as the customer's booking.
+ */
 function listBookings(req: ApiRequest, db: Db): Reply {
   const include = includesOf(req);
   const now = Date.now();
@@ -91,8 +94,9 @@ function listBookings(req: ApiRequest, db: Db): Reply {
   for (const booking of own) {
     const settled = settledStatus(booking);
     if (settled >= Status.startRequested && settled <= Status.pauseOrEndRequested) lists.current.push(booking);
-    else if (settled === Status.reserved) (Date.parse(booking.reserved_from) <= now ? lists.current : lists.future).push(booking);
-    else lists.past.push(booking);
+    else if (settled === Status.reserved && Date.parse(booking.reserved_until) > now) {
+      (Date.parse(booking.reserved_from) <= now ? lists.current : lists.future).push(booking);
+    } else lists.past.push(booking);
   }
   lists.past.reverse();
   const present = (list: Json[]) => list.map((booking) => presentBooking(db, booking, include));
