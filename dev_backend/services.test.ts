@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_MAPS_KEY, resetDb } from './db';
+import { decodePolyline, distanceM } from './geo';
+import { DEMO } from './seed/core';
+import { startStandIn, type StandIn } from './server';
+import { call, login } from './test_client';
+
+let standIn: StandIn;
+const control = (method: string, path: string, body?: unknown) =>
+  call(standIn, method, path.replace(/^\//, ''), { base: `${standIn.controlUrl}/`, body });
+
+beforeAll(async () => {
+  standIn = await startStandIn({ controlPort: 0 });
+});
+afterAll(() => standIn.close());
+beforeEach(() => resetDb(standIn.db));
+
+const paradeplatz = '49.4873,8.4663';
+const wasserturm = '49.484,8.4753';
+
+describe('map web services', () => {
+  const maps = (path: string) => call(standIn, 'GET', path, { base: standIn.mapsUrl });
+
+  it.each([
+    ['maps/api/distancematrix/json', `units=imperial&origins=${paradeplatz}&destinations=${wasserturm}&mode=walking`, 'rows'],
+    ['maps/api/directions/json', `origin=${paradeplatz}&destination=${wasserturm}&mode=walking`, 'routes'],
+    ['maps/api/place/autocomplete/json', 'input=Planken&types=address&strictbounds', 'predictions'],
+    ['maps/api/geocode/json', `latlng=${paradeplatz}`, 'results'],
+  ])('%s answers with the key and is denied without it', async (path, query, list) => {
+    const good = await maps(`${path}?${query}&key=${DEMO_MAPS_KEY}`);
+    expect(good.body.status).toBe('OK');
+    expect(good.body[list].length).toBeGreaterThan(0);
+    const bad = await maps(`${path}?${query}&key=wrong`);
+    expect(bad.body.status).toBe('REQUEST_DENIED');
+    expect(bad.body[list]).toEqual([]);
+  });
+
+  it('walks along the streets: the route runs from origin to destination in block-sized steps', async () => {
+    const route = await maps(`api/directions/json?origin=${paradeplatz}&destination=${wasserturm}&mode=walking&key=${DEMO_MAPS_KEY}`);
+    const points = decodePolyline(route.body.routes[0].overview_polyline.points);
+    expect(points.length).toBeGreaterThan(5);
+    expect(distanceM(points[0]!, { lat: 49.4873, lng: 8.4663 })).toBeLessThan(2);
+    expect(distanceM(points.at(-1)!, { lat: 49.484, lng: 8.4753 })).toBeLessThan(2);
+    for (let k = 2; k < points.length - 1; k++) expect(distanceM(points[k - 1]!, points[k]!)).toBeLessThan(120);
+
+    const matrix = await maps(`maps/api/distancematrix/json?units=imperial&origins=${paradeplatz}&destinations=${wasserturm}&mode=walking&key=${DEMO_MAPS_KEY}`);
+    const element = matrix.body.rows[0].elements[0];
+    expect(element.distance.value).toBe(route.body.routes[0].legs[0].distance.value);
+    expect(element.duration.value).toBeGreaterThan(0);
+  });
+});
+
+describe('vehicles, stations and areas', () => {
+  it('lists free-floating vehicles within the radius, nearest first, and all station vehicles', async () => {
+    const token = await login(standIn);
+    const near = await call(standIn, 'GET', `rentalObjects?lat=49.4873&lng=8.4663&radius=250&sharing_type=free_floating`, { token });
+    const ids = near.body.data.map((v: { id: number }) => v.id);
+    expect(ids).toEqual(expect.arrayContaining(Object.values(DEMO.freeVehicles)));
+    expect(near.body.data.every((v: { sharing_type: string }) => v.sharing_type === 'free_floating')).toBe(true);
+    const distances = near.body.data.map((v: { coordinates: { lat: number; lng: number } }) => distanceM({ lat: 49.4873, lng: 8.4663 }, v.coordinates));
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(Math.max(...distances)).toBeLessThanOrEqual(250);
+
+    const all = await call(standIn, 'GET', 'rentalObjects?lat=49.4873&lng=8.4663&radius=500&sharing_type=station_based', { token });
+    expect(all.body.data.length).toBe(standIn.db.rentalObjects.filter((v) => v.station_id !== null).length);
+  });
+
+  it('leaves out a vehicle that a booking holds in the asked period', async () => {
+    const token = await login(standIn);
+    standIn.db.hooks.bookedPeriods = (id) =>
+      id === DEMO.freeVehicles.witteCar ? [{ from: new Date('2030-05-01T08:00:00Z'), to: new Date('2030-05-01T12:00:00Z') }] : [];
+    const ids = async (start: string, end: string) =>
+      (await call(standIn, 'GET', `rentalObjects?lat=49.4873&lng=8.4663&radius=300&start_time=${encodeURIComponent(start)}&end_time=${encodeURIComponent(end)}`, { token })).body.data.map((v: { id: number }) => v.id);
+    expect(await ids('2030-05-01T11:00:00+00:00', '2030-05-01T13:00:00+00:00')).not.toContain(DEMO.freeVehicles.witteCar);
+    expect(await ids('2030-05-01T12:00:00+00:00', '2030-05-01T13:00:00+00:00')).toContain(DEMO.freeVehicles.witteCar);
+  });
+
+  it('gives one vehicle with agreements and a price for the period, and its calendar by day', async () => {
+    const token = await login(standIn);
+    const id = DEMO.stationVehicles.witteCar;
+    const one = await call(standIn, 'GET', `rentalObjects/${id}?include=agreements&start_time=2030-05-01T08:00:00%2B00:00&end_time=2030-05-01T09:00:00%2B00:00`, { token });
+    expect(one.body.data.agreements).toHaveLength(2);
+    expect(one.body.data.estimated_price).toBe('17,40 €');
+    const calendar = await call(standIn, 'GET', `rentalObjects/${id}/calendar`, { token });
+    const days = calendar.body.data[0];
+    expect(Object.keys(days)).toHaveLength(14);
+    expect(Object.values(days)[0]).toEqual([['00:00', '23:59']]);
+  });
+
+  it('names the product stations and draws areas with their excluded zone only when asked', async () => {
+    const token = await login(standIn);
+    const product = await call(standIn, 'GET', 'stations?type=product', { token });
+    expect(product.body.data.map((s: { id: number }) => s.id)).toEqual([...DEMO.productStationIds]);
+    expect(product.body.data[0].rentalObjects.length).toBeGreaterThan(0);
+    const plain = await call(standIn, 'GET', 'businessAreas', { token });
+    expect(plain.body.data[0].polygons).toBeUndefined();
+    const areas = await call(standIn, 'GET', 'businessAreas?include=businessAreaPolygons', { token });
+    expect(areas.body.data[0].polygons.map((p: { negative: boolean }) => p.negative)).toEqual([false, true]);
+  });
+});
+
+describe('error collector', () => {
+  const event = JSON.stringify({ message: 'Zählerstand' });
+  const length = Buffer.byteLength(event);
+  const envelope = (dsn: string) =>
+    [JSON.stringify({ event_id: 'e1', dsn }), JSON.stringify({ type: 'event', length }), event, ''].join('\n');
+
+  it('keeps envelopes sent with the public key, for tests to read', async () => {
+    const sent = await call(standIn, 'POST', 'api/1/envelope/', { base: `${standIn.url}/collector/`, body: envelope(standIn.sentryDsn) });
+    expect(sent.status).toBe(200);
+    const reports = (await control('GET', '/error-reports')).body;
+    expect(reports).toHaveLength(1);
+    expect(reports[0].items[0]).toEqual({ header: { type: 'event', length }, payload: { message: 'Zählerstand' } });
+  });
+
+  it('refuses another key', async () => {
+    const sent = await call(standIn, 'POST', 'api/1/envelope/', {
+      base: `${standIn.url}/collector/`,
+      body: envelope(standIn.sentryDsn.replace('demo-public-key', 'other')),
+    });
+    expect(sent.status).toBe(401);
+    expect(standIn.db.errorReports).toEqual([]);
+  });
+});
+
+describe('control interface', () => {
+  it('plants a fault for a number of requests, and logs what arrived', async () => {
+    const token = await login(standIn);
+    await control('POST', '/faults', { method: 'GET', path: 'stations/:id', status: 500, message: 'down', times: 1 });
+    expect((await call(standIn, 'GET', 'stations/1', { token })).body).toEqual({ message: 'down' });
+    expect((await call(standIn, 'GET', 'stations/1', { token })).status).toBe(200);
+    const log = (await control('GET', '/requests?area=api&path=stations/:id')).body;
+    expect(log.map((r: { status: number }) => r.status)).toEqual([500, 200]);
+    expect(log[0].token).toBe(token);
+  });
+
+  it('holds a stalled request until the fault is cleared', async () => {
+    const token = await login(standIn);
+    await control('POST', '/faults', { method: 'GET', path: 'users/me', stallMs: -1, times: 1 });
+    let answered = false;
+    const pending = call(standIn, 'GET', 'users/me', { token }).then((a) => ((answered = true), a));
+    // A fault for one request is taken off when that request arrives.
+    while (standIn.db.faults.length > 0) await new Promise((resolve) => setImmediate(resolve));
+    await control('GET', '/requests');
+    expect(answered).toBe(false);
+    await control('DELETE', '/faults');
+    expect((await pending).status).toBe(200);
+  });
+
+  it('resets to the seed: sessions end and changed data returns', async () => {
+    const token = await login(standIn);
+    standIn.db.stations = [];
+    expect((await control('POST', '/reset')).status).toBe(204);
+    expect((await call(standIn, 'GET', 'users/me', { token })).status).toBe(401);
+    expect(standIn.db.stations.length).toBeGreaterThan(0);
+  });
+});
