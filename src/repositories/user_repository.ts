@@ -1,0 +1,117 @@
+import type { AuthProvider } from '../data_providers/auth_provider';
+import type { UserProvider } from '../data_providers/user_provider';
+import type { NavigationItem } from '../models/navigation_item';
+import type { SetupInfo } from '../models/setup_info';
+import type { User } from '../models/user';
+import { errorReporter } from '../platform/error_reporter/error_reporter';
+import { secureKeys, type Storage } from '../utils/storage';
+
+/** The setup-information provider as the account needs it. */
+export interface SetupInformationSource {
+  getSetupInfo(): Promise<SetupInfo | null | undefined>;
+}
+
+/** The navigation-item provider as the account needs it. */
+export interface NavigationItemSource {
+  getNavigationItems(navigation: string): Promise<NavigationItem[]>;
+}
+
+/**
+ * The customer's account for the state machines: signs in and out through the providers and keeps
+ * the token and the customer where the rest of the app finds them.
+ */
+export class UserRepository {
+  constructor(
+    readonly storage: Storage,
+    readonly userProvider: UserProvider,
+    readonly authProvider: AuthProvider,
+    readonly setupInformationProvider: SetupInformationSource,
+    readonly navigationItemProvider: NavigationItemSource,
+  ) {}
+
+  /** The stored session token, or "" when none is stored; fails when the secure storage cannot be read. */
+  async readToken(): Promise<string> {
+    return (await this.storage.secureStorage.read(secureKeys.accessToken)) ?? '';
+  }
+
+  /** True when a non-empty session token is stored. */
+  async hasToken(): Promise<boolean> {
+    return (await this.readToken()) !== '';
+  }
+
+  writeToken(token: string): Promise<void> {
+    return this.storage.secureStorage.write(secureKeys.accessToken, token);
+  }
+
+  writeUser(text: string): Promise<void> {
+    return this.storage.secureStorage.write(secureKeys.user, text);
+  }
+
+  /** Password login: the new token, already in use for the next request; fails with the provider's failure. */
+  async login(email: string, password: string): Promise<string> {
+    return this.keepToken(await this.authProvider.login(email, password));
+  }
+
+  /** Completes a single sign-on: the new token; fails with the provider's failure. */
+  async ssoLogin(code: string, state: string): Promise<string> {
+    return this.keepToken(await this.userProvider.ssoLogin(state, code));
+  }
+
+  /** Sets a new password from a reset link: the new token; fails with the provider's failure. */
+  async setPassword(password: string, passwordConfirmation: string): Promise<string> {
+    return this.keepToken(await this.authProvider.setPassword(password, passwordConfirmation));
+  }
+
+  /** Asks for a password reset mail; fails with the provider's failure. */
+  forgotPassword(email: string): Promise<void> {
+    return this.authProvider.forgotPassword(email);
+  }
+
+  /** A one-time token for the web frontend; it is kept nowhere. */
+  getGenericToken(): Promise<string> {
+    return this.authProvider.getGenericToken();
+  }
+
+  /** The signed-in customer, kept in the store, the error collector's scope and the secure storage. */
+  async getUser(): Promise<User> {
+    const user = await this.userProvider.getUser();
+    this.storage.user = user;
+    errorReporter().setUser({ id: String(user.id) });
+    this.writeInBackground(() => this.writeUser(user.toJson()));
+    return user;
+  }
+
+  /** Signs out at the backend; the error collector forgets the customer first, even when the request fails. */
+  async logout(): Promise<void> {
+    errorReporter().setUser(null);
+    await this.userProvider.logout();
+  }
+
+  /** The server's menu entries of `navigation` ("profile", "drive"), also kept in the store. */
+  async getNavigationItems(navigation: string): Promise<NavigationItem[]> {
+    const items = await this.navigationItemProvider.getNavigationItems(navigation);
+    this.storage.navigationItems = items;
+    return items;
+  }
+
+  /** The service's setup: from the backend when online, else the kept copy; nothing when none was ever kept. */
+  async getSetupInformation(): Promise<SetupInfo | null | undefined> {
+    return this.setupInformationProvider.getSetupInfo();
+  }
+
+  private keepToken(token: string): string {
+    this.storage.accessToken = token;
+    this.writeInBackground(() => this.writeToken(token));
+    return token;
+  }
+
+  // Nobody waits for these writes; a failure is still worth knowing, since the session would not
+  // survive a restart.
+  private writeInBackground(write: () => Promise<void>): void {
+    write().catch((error: unknown) => errorReporter().captureException(new Error(`secure storage write failed: ${describe(error)}`)));
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
