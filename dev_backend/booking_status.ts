@@ -153,7 +153,15 @@ function finishDelay(db: Db): number {
 }
 
 /** Moves a booking and settles its costs when the trip ends. */
-function changeStatus(db: Db, booking: Json, status: number, origin: number, info?: unknown, reason?: string | null, at = new Date()): void {
+function changeStatus(
+  db: Db,
+  booking: Json,
+  status: number,
+  origin: number,
+  info?: unknown,
+  reason?: string | null,
+  at = new Date(),
+): void {
   applyStatusChange(booking, { status, origin, info, reason, at, eventId: db.nextId('bookingEvent') });
   if (status === Status.ended) booking.usageCostsSum = { price: tripPrice(booking, vehicleOf(db, booking)) };
 }

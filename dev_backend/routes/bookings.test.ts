@@ -7,6 +7,12 @@ import { AXA_VEHICLE, commerceKit, dataOf, type Kit, SERVICE_VEHICLE, WITTE_VEHI
 
 const statusesOf = (booking: Json) => (booking.bookingEvents as Json[]).map((event) => event.status);
 
+/** A status report as the trip sends it. */
+const report = (kit: Kit, id: number, status: string, info: string | null, time = new Date().toISOString()) =>
+  kit.call('PATCH', `bookings/${id}/status`, {
+    body: { status, data: { lat: '49.4', lng: '8.4', info, time, key: info === null ? 'DUMMY' : 'ERROR' } },
+  });
+
 async function fetchBooking(kit: Kit, id: number): Promise<Json> {
   const reply = await kit.call('GET', `bookings/${id}?include=bookingEvents,rentalObject.telematic`);
   expect(reply.status).toBe(200);
@@ -55,7 +61,7 @@ describe('booking status changes', () => {
       kind === 'request'
         ? await kit.call('PATCH', `bookings/${id}`, { body: { status: word } })
         : kind === 'report'
-          ? await kit.call('PATCH', `bookings/${id}/status`, { body: { status: word, data: { lat: '49.4', lng: '8.4', info: 'x', time: new Date().toISOString(), key: 'DUMMY' } } })
+          ? await report(kit, id, word, null)
           : await kit.call('DELETE', `bookings/${id}`);
     const after = await fetchBooking(kit, id);
     if (expected === 422) {
@@ -71,9 +77,7 @@ describe('booking status changes', () => {
 
   it('keeps the failure report info as the reason and closes the previous event', async () => {
     const id = await bookingAt(kit, [3]);
-    await kit.call('PATCH', `bookings/${id}/status`, {
-      body: { status: 'fail', data: { lat: '49.4', lng: '8.4', info: 'bluetooth_scan_timeout', time: '2031-05-01T10:00:00+00:00', key: 'ERROR' } },
-    });
+    await report(kit, id, 'fail', 'bluetooth_scan_timeout', '2031-05-01T10:00:00+00:00');
     const booking = await fetchBooking(kit, id);
     const events = booking.bookingEvents as Json[];
     expect(booking).toMatchObject({ status: 9, status_reason: 'bluetooth_scan_timeout' });
@@ -83,13 +87,14 @@ describe('booking status changes', () => {
 
   it('records the reported start and end times and settles the costs', async () => {
     const id = await bookingAt(kit, [3]);
-    const report = (status: string, time: string) =>
-      kit.call('PATCH', `bookings/${id}/status`, { body: { status, data: { lat: '1.0', lng: '2.0', info: null, time, key: 'DUMMY' } } });
-    await report('start', '2031-05-01T10:00:00+00:00');
+    await report(kit, id, 'start', null, '2031-05-01T10:00:00+00:00');
     await kit.call('PATCH', `bookings/${id}`, { body: { status: 'end' } });
-    await report('end', '2031-05-01T10:30:00+00:00');
-    const booking = await fetchBooking(kit, id);
-    expect(booking).toMatchObject({ started_at: '2031-05-01T10:00:00+00:00', ended_at: '2031-05-01T10:30:00+00:00', usageCostsSum: { price: '6.00' } });
+    await report(kit, id, 'end', null, '2031-05-01T10:30:00+00:00');
+    expect(await fetchBooking(kit, id)).toMatchObject({
+      started_at: '2031-05-01T10:00:00+00:00',
+      ended_at: '2031-05-01T10:30:00+00:00',
+      usageCostsSum: { price: '6.00' },
+    });
   });
 });
 
@@ -164,17 +169,8 @@ describe('bookings of a customer', () => {
 
   it('are listed as current, future and past (a lapsed reservation too), with the vehicle but without its lock data', async () => {
     const current = await kit.book(AXA_VEHICLE);
-    const now = Date.now();
-    const future = dataOf(
-      await kit.call('POST', 'bookings', {
-        body: { start: new Date(now + 86_400_000).toISOString(), end: new Date(now + 90_000_000).toISOString(), rental_object: WITTE_VEHICLE, payment_method: 2 },
-      }),
-    )[0]!.id;
-    const lapsed = dataOf(
-      await kit.call('POST', 'bookings', {
-        body: { start: new Date(now - 7_200_000).toISOString(), end: new Date(now - 3_600_000).toISOString(), rental_object: SERVICE_VEHICLE, payment_method: 1 },
-      }),
-    )[0]!.id;
+    const future = await kit.book(WITTE_VEHICLE, { from: 86_400_000, until: 90_000_000 }, 2);
+    const lapsed = await kit.book(SERVICE_VEHICLE, { from: -7_200_000, until: -3_600_000 });
     const reply = await kit.call('GET', 'users/me/bookings?include=rentalObject');
     const listing = dataOf(reply)[0]!;
     const ids = (list: Json[]) => list.map((booking) => booking.id);

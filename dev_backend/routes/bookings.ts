@@ -111,7 +111,9 @@ const createBooking: Handler = (req, db) => {
   if (!start) errors.start = ['The start must be a date with its UTC offset.'];
   if (!end) errors.end = ['The end must be a date with its UTC offset.'];
   else if (start && end <= start) errors.end = ['The end must lie after the start.'];
-  const vehicle = Number.isInteger(body.rental_object) ? db.rentalObjects.find((candidate) => candidate.id === body.rental_object) : undefined;
+  const vehicle = Number.isInteger(body.rental_object)
+    ? db.rentalObjects.find((candidate) => candidate.id === body.rental_object)
+    : undefined;
   if (!vehicle) errors.rental_object = ['The selected vehicle does not exist.'];
   const paymentMethod = commerceData(db).paymentMethods.find(
     (method) => method.id === body.payment_method && method.user_id === req.user?.id,

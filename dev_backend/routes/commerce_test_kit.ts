@@ -30,8 +30,11 @@ export interface Kit {
   demo: DemoUser;
   other: DemoUser;
   call(method: Method, path: string, options?: { body?: unknown; user?: DemoUser | null }): Promise<Reply>;
-  /** Books a vehicle for the demo customer (from a minute ago, for an hour) and returns its id. */
-  book(vehicleId: number): Promise<number>;
+  /**
+   * Books a vehicle for the demo customer and returns the booking's id; the period is given in
+   * milliseconds from now (by default from a minute ago for an hour).
+   */
+  book(vehicleId: number, period?: { from: number; until: number }, paymentMethod?: number): Promise<number>;
 }
 
 export function commerceKit(): Kit {
@@ -58,14 +61,14 @@ export function commerceKit(): Kit {
     );
   };
 
-  const book: Kit['book'] = async (vehicleId) => {
+  const book: Kit['book'] = async (vehicleId, period = { from: -60_000, until: 3_600_000 }, paymentMethod = 1) => {
     const now = Date.now();
     const reply = await call('POST', 'bookings', {
       body: {
-        start: new Date(now - 60_000).toISOString(),
-        end: new Date(now + 3_600_000).toISOString(),
+        start: new Date(now + period.from).toISOString(),
+        end: new Date(now + period.until).toISOString(),
         rental_object: vehicleId,
-        payment_method: 1,
+        payment_method: paymentMethod,
       },
     });
     if (reply.status !== 201) throw new Error(`booking failed: ${JSON.stringify(reply.body)}`);

@@ -31,7 +31,8 @@ describe('products', () => {
   it('are listed by type, each with its add-ons and documents', async () => {
     const products = dataOf(await kit.call('GET', 'products?type=long-term'));
     expect(products.map((product) => product.type)).toEqual(['long-term', 'long-term']);
-    expect(products[1]).toMatchObject({ id: LONG_TERM_PLUS, price: 49, initial_price: 20, addons: expect.any(Array), agreements: expect.any(Array) });
+    expect(products[1]).toMatchObject({ id: LONG_TERM_PLUS, price: 49, initial_price: 20 });
+    expect(products[1]).toEqual(expect.objectContaining({ addons: expect.any(Array), agreements: expect.any(Array) }));
     expect((await kit.call('GET', 'products?type=weekly')).status).toBe(422);
     expect((await kit.call('GET', 'products/999?include=agreements')).status).toBe(404);
   });

@@ -70,8 +70,24 @@ function products(db: Db): Json[] {
     ...fields,
   });
   return [
-    product({ id: 1, type: 'short-term', category_id: 1, name: '2 Stunden E-Bike', subtitle: 'Flexibel durch die Quadrate', initial_price: 0, price: 6 }),
-    product({ id: 2, type: 'short-term', category_id: 1, name: '4 Stunden Lastenrad', subtitle: 'Für den Großeinkauf', initial_price: 0, price: 12.5 }),
+    product({
+      id: 1,
+      type: 'short-term',
+      category_id: 1,
+      name: '2 Stunden E-Bike',
+      subtitle: 'Flexibel durch die Quadrate',
+      initial_price: 0,
+      price: 6,
+    }),
+    product({
+      id: 2,
+      type: 'short-term',
+      category_id: 1,
+      name: '4 Stunden Lastenrad',
+      subtitle: 'Für den Großeinkauf',
+      initial_price: 0,
+      price: 12.5,
+    }),
     product({
       id: 3,
       type: 'short-term',
