@@ -83,3 +83,21 @@ describe('DependencyContainer', () => {
     expect(DependencyContainer.instance().singletons.has('storage')).toBe(true);
   });
 });
+
+describe('DependencyContainer pre-bound keys', () => {
+  it('builds the store and the offline handler with the REST client, once', async () => {
+    const { ApiHandler } = await import('../data_providers/utils/api_handler');
+    const { LocalStore } = await import('../lib/local_store/local_store');
+    const { memoryLocalStore } = await import('../testing/memory_store_backend');
+    LocalStore.resetInstance();
+    memoryLocalStore();
+    ApiHandler.resetInstance();
+    const { storage } = installTestStorage();
+    const container = DependencyContainer.instance();
+    const api = container.get<InstanceType<typeof ApiHandler>>('api_handler');
+    expect(api.storage).toBe(storage);
+    expect(api.offlineHandler).toBe(container.get('offline_handler'));
+    expect(container.get('api_handler')).toBe(api);
+    ApiHandler.resetInstance();
+  });
+});

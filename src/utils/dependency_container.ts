@@ -1,3 +1,7 @@
+import { ApiHandler } from '../data_providers/utils/api_handler';
+import { OFFLINE_BOX, OfflineHandler } from '../data_providers/utils/offline_handler';
+import { CapacitorConnectivity } from '../platform/network/capacitor_connectivity';
+
 import { Storage } from './storage';
 
 /** Builds one registered object; it looks up its own inputs through the container it is given. */
@@ -23,6 +27,20 @@ export class DependencyContainer {
 
   private constructor() {
     this.bind('storage', () => Storage.instance(), { singleton: true });
+    this.bind(
+      'offline_handler',
+      () => {
+        const handler = new OfflineHandler(new CapacitorConnectivity());
+        void handler._initBox({ name: OFFLINE_BOX });
+        return handler;
+      },
+      { singleton: true },
+    );
+    this.bind(
+      'api_handler',
+      (c) => new ApiHandler(c.get<Storage>('storage'), c.get<OfflineHandler>('offline_handler')),
+      { singleton: true },
+    );
   }
 
   /** The one container of the process, created with its pre-bound keys on the first call. */
