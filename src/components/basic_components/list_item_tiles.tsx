@@ -1,0 +1,17 @@
+import { DividerTile } from '../list_tiles/divider_tile';
+import type { TileItem } from '../list_tiles/tile_item';
+import type { ListItemStructure, ListItemType } from './list_item_structure';
+
+/** Turns a row into its tile. */
+export type ListItemTileBuilder = (item: ListItemStructure) => TileItem;
+export type ListItemTiles = Partial<Record<ListItemType, ListItemTileBuilder>>;
+
+function dividerTitle(data: unknown): string {
+  const title = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).title : undefined;
+  return typeof title === 'string' ? title : '';
+}
+
+/** The tile of each row kind; each feature that owns a tile kind adds it here. */
+export const listItemTiles: ListItemTiles = {
+  divider: (item) => <DividerTile title={dividerTitle(item.data)} />,
+};

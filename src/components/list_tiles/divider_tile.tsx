@@ -1,0 +1,10 @@
+import styles from './tiles.module.css';
+
+/** A section header of a list. */
+export function DividerTile({ title }: { title: string }) {
+  return (
+    <div role="heading" aria-level={2} className={styles.divider}>
+      {title}
+    </div>
+  );
+}

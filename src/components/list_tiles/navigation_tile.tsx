@@ -1,0 +1,12 @@
+import { KirvanaGlyph, KirvanaIcon } from '../basic_components/kirvana_icon';
+import styles from './tiles.module.css';
+
+/** A menu row with a trailing chevron; the whole row is the tap target. */
+export function NavigationTile({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.navigation} onClick={onTap}>
+      <span className={styles.title}>{title}</span>
+      <KirvanaIcon codePoint={KirvanaGlyph.chevron} color="var(--color-primary)" />
+    </button>
+  );
+}
