@@ -120,7 +120,7 @@ export interface Db {
 
 export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_PASSWORD = 'demo-password-1';
-export const DEMO_MAPS_KEY = 'demo-maps-key';
+export const DEMO_MAPS_KEY = 'demo-map-key';
 export const DEMO_COLLECTOR_KEY = 'demo-public-key';
 
 export interface DbOptions {

@@ -15,7 +15,14 @@ const standIn = await startStandIn({
 });
 
 // One line a parent process can read, then a human-readable one.
-console.log(JSON.stringify({ ready: true, url: standIn.url, control: standIn.controlUrl }));
+console.log(
+  JSON.stringify({
+    ready: true,
+    url: standIn.url,
+    control: standIn.controlUrl,
+    customer: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  }),
+);
 console.log(`Stand-in backend at ${standIn.url} (demo customer ${DEMO_EMAIL} / ${DEMO_PASSWORD})`);
 
 const stop = () => {
