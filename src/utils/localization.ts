@@ -39,7 +39,7 @@ const localStoragePreference: LocalePreference = {
 };
 
 async function fetchTranslations(locale: Locale): Promise<Record<string, string>> {
-  const response = await fetch(`assets/intl/${locale}.json`);
+  const response = await fetch(`/assets/intl/${locale}.json`);
   if (!response.ok) throw new Error(`The ${locale} translations could not be loaded (HTTP ${response.status})`);
   return (await response.json()) as Record<string, string>;
 }
