@@ -1,0 +1,106 @@
+import { t } from '../../utils/localization';
+
+/** No map web-service request keeps the map loading longer than this. */
+export const MAP_WEB_SERVICE_TIME_LIMIT_MS = 15_000;
+
+/** Query parameters in sending order; a null value is sent as the bare name ("strictbounds"). */
+export type MapWebServiceQuery = Record<string, string | null>;
+
+export interface MapWebServiceOptions {
+  /**
+   * Put names and values into the query as they are, for services whose query is specified as plain
+   * text; by default each is encoded as a query value.
+   */
+  verbatim?: boolean;
+}
+
+/**
+ * The map web services (geocoding, places, distance matrix, directions) on their own host, apart from
+ * the backend's REST client: no base address of the backend, no authorization header.
+ */
+export interface MapWebService {
+  /**
+   * GET `path` (relative, e.g. "maps/api/geocode/json") with `query`: the decoded JSON body of a 2xx
+   * answer (null for an empty body). Fails with `TimeoutError` after the time limit and with
+   * `MapWebServiceFailure` otherwise; neither names the address or the key.
+   */
+  getJson(path: string, query: MapWebServiceQuery, options?: MapWebServiceOptions): Promise<unknown>;
+}
+
+/**
+ * - "response": the service answered with a status outside 200-299 (`status` holds it);
+ * - "network": no answer arrived;
+ * - "invalid_response": a success whose body is not JSON;
+ * - "invalid_path": the path was refused before sending.
+ */
+export type MapWebServiceFailureKind = 'response' | 'network' | 'invalid_response' | 'invalid_path';
+
+/**
+ * A failed map web-service request, with a translated text the screens can show. It deliberately keeps
+ * no cause: transport errors quote the address, and the address carries the map key.
+ */
+export class MapWebServiceFailure extends Error {
+  override readonly name = 'MapWebServiceFailure';
+
+  constructor(
+    readonly kind: MapWebServiceFailureKind,
+    readonly status: number | null = null,
+  ) {
+    super(failureText(kind, status));
+  }
+}
+
+function failureText(kind: MapWebServiceFailureKind, status: number | null): string {
+  switch (kind) {
+    case 'response':
+      return `${t('status_code')}: ${status ?? 0}`;
+    case 'network':
+      return t('no_internet_connection');
+    case 'invalid_path':
+      return t('invalid_route');
+    default:
+      return t('something_went_wrong');
+  }
+}
+
+// "https:", "//host", "\\host": anything that is not a path below the services' host.
+const NOT_RELATIVE = /^(?:[a-z][a-z\d+\-.]*:|[\\/]{2})/i;
+
+/** Encodes everything but the unreserved characters; a space becomes "+", as in a form query. */
+export function encodeQueryValue(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The query text, parameters in the given order, without the leading "?". */
+export function mapWebServiceQueryText(query: MapWebServiceQuery, options: MapWebServiceOptions = {}): string {
+  const encode = options.verbatim ? (text: string) => text : encodeQueryValue;
+  return Object.entries(query)
+    .map(([name, value]) => (value === null ? encode(name) : `${encode(name)}=${encode(value)}`))
+    .join('&');
+}
+
+/** The full address of a request: `host` (ending in "/") + `path` + "?" + the query text. */
+export function mapWebServiceUrl(
+  host: string,
+  path: string,
+  query: MapWebServiceQuery,
+  options: MapWebServiceOptions = {},
+): string {
+  const relative = path.trimStart();
+  if (NOT_RELATIVE.test(relative)) throw new MapWebServiceFailure('invalid_path');
+  const base = host.endsWith('/') ? host : `${host}/`;
+  const queryText = mapWebServiceQueryText(query, options);
+  return `${base}${relative.replace(/^\/+/, '')}${queryText === '' ? '' : `?${queryText}`}`;
+}
+
+/** Reads a JSON body text; an empty body is null. */
+export function decodeJsonBody(text: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new MapWebServiceFailure('invalid_response');
+  }
+}
