@@ -1,0 +1,64 @@
+// The tests' side of the stand-in's control interface.
+import type { ErrorReport, Fault, LoggedRequest } from '../../dev_backend/db';
+
+export interface RequestFilter {
+  area?: 'api' | 'maps' | 'frontend' | 'collector';
+  method?: string;
+  /** A path below the area's prefix, or a pattern with ":name" parts ("bookings/:id/status"). */
+  path?: string;
+}
+
+export class ControlClient {
+  constructor(private readonly base: string) {}
+
+  private async send(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`control ${method} ${path} answered ${response.status}: ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  /** Back to the seed: data, sessions, logs, faults. */
+  reset(): Promise<unknown> {
+    return this.send('POST', '/reset');
+  }
+
+  async requests(filter: RequestFilter = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as [string, string][]);
+    return (await this.send('GET', `/requests?${query}`)) as LoggedRequest[];
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.send('DELETE', '/requests');
+  }
+
+  async errorReports(): Promise<ErrorReport[]> {
+    return (await this.send('GET', '/error-reports')) as ErrorReport[];
+  }
+
+  /** Answers matching requests with `status` (and `message`), after `stallMs` if given. */
+  fail(fault: Fault): Promise<unknown> {
+    return this.send('POST', '/faults', fault);
+  }
+
+  /** Holds matching requests until `clearFaults` (or a reset). */
+  stall(method: string, path: string, area: 'api' | 'maps' = 'api'): Promise<unknown> {
+    return this.send('POST', '/faults', { area, method, path, stallMs: -1 });
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.send('DELETE', '/faults');
+  }
+
+  setBookingStatus(bookingId: number, status: number, reason?: string): Promise<unknown> {
+    return this.send('POST', `/bookings/${bookingId}/status`, { status, reason });
+  }
+
+  configure(config: { appUrl?: string; mapsKey?: string }): Promise<unknown> {
+    return this.send('PATCH', '/config', config);
+  }
+}
