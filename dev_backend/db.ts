@@ -121,7 +121,8 @@ export interface Db {
 export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_PASSWORD = 'demo-password-1';
 export const DEMO_MAPS_KEY = 'demo-map-key';
-export const DEMO_COLLECTOR_KEY = 'demo-public-key';
+// The error SDK takes a DSN's public key only as word characters: a hyphen makes it drop the DSN.
+export const DEMO_COLLECTOR_KEY = 'demo_public_key';
 
 export interface DbOptions {
   publicUrl?: string;

@@ -1,7 +1,7 @@
 // Runs the stand-in on its own: `tsx dev_backend/main.ts`. Settings from the environment:
 // BACKEND_PORT (8787), BACKEND_HOST (127.0.0.1), APP_URL (where the app is served, for the
 // single-sign-on return), GOOGLE_API_KEY (the maps key the app is given), CONTROL_PORT (only when
-// set: the control interface for tests).
+// set: the control interface for tests), COLLECTOR_KEY (the public key of the error collector's DSN).
 import { DEMO_EMAIL, DEMO_PASSWORD } from './db';
 import { startStandIn } from './server';
 
@@ -11,6 +11,7 @@ const standIn = await startStandIn({
   host: env.BACKEND_HOST ?? '127.0.0.1',
   appUrl: env.APP_URL,
   mapsKey: env.GOOGLE_API_KEY || undefined,
+  collectorKey: env.COLLECTOR_KEY || undefined,
   controlPort: env.CONTROL_PORT ? Number(env.CONTROL_PORT) : null,
 });
 

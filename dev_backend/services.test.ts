@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { BrowserClient, defaultStackParser, makeFetchTransport, Scope } from '@sentry/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_MAPS_KEY, resetDb } from './db';
@@ -115,10 +116,21 @@ describe('error collector', () => {
     expect(reports[0].items[0]).toEqual({ header: { type: 'event', length }, payload: { message: 'Zählerstand' } });
   });
 
+  it("takes what the app's error SDK sends to its DSN", async () => {
+    const client = new BrowserClient({ dsn: standIn.sentryDsn, transport: makeFetchTransport, stackParser: defaultStackParser, integrations: [] });
+    const scope = new Scope();
+    scope.setClient(client);
+    client.init();
+    scope.captureException(new Error('no_internet_connection'));
+    await client.flush(2000);
+    const [report] = standIn.db.errorReports;
+    expect(report?.items[0]?.payload).toMatchObject({ exception: { values: [{ value: 'no_internet_connection' }] } });
+  });
+
   it('refuses another key', async () => {
     const sent = await call(standIn, 'POST', 'api/1/envelope/', {
       base: `${standIn.url}/collector/`,
-      body: envelope(standIn.sentryDsn.replace('demo-public-key', 'other')),
+      body: envelope(standIn.sentryDsn.replace(/\/\/\w+@/, '//other@')),
     });
     expect(sent.status).toBe(401);
     expect(standIn.db.errorReports).toEqual([]);

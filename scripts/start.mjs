@@ -31,12 +31,15 @@ function readKey(text, key) {
 
 const original = existsSync(envFile) ? readFileSync(envFile, 'utf8') : null;
 const mapsKey = (original && readKey(original, 'GOOGLE_API_KEY')) || 'demo-map-key';
+// The error SDK ignores a DSN whose public key has anything but word characters in it.
+const dsnKey = /^https?:\/\/(\w+)@/.exec((original && readKey(original, 'SENTRY_URL')) ?? '')?.[1];
+const collectorKey = dsnKey ?? 'demo_public_key';
 const wanted = withEnvValues(original ?? '', {
   API_URL: `${backend}/api/`,
   FRONTEND_URL: `${backend}/frontend/`,
   GOOGLE_API_URL: `${backend}/maps/`,
   GOOGLE_API_KEY: mapsKey,
-  SENTRY_URL: `http://demo-public-key@${host}:${backendPort}/collector/1`,
+  SENTRY_URL: `http://${collectorKey}@${host}:${backendPort}/collector/1`,
   DEVICE_SIMULATION: 'true',
 });
 // The committed .env is the demo default; it is only rewritten for other ports, and put back after.
@@ -76,6 +79,7 @@ const standIn = start(process.execPath, ['--import', 'tsx', 'dev_backend/main.ts
   BACKEND_HOST: host,
   APP_URL: `http://${host}:${appPort}/`,
   GOOGLE_API_KEY: mapsKey,
+  COLLECTOR_KEY: collectorKey,
 });
 const ready = await new Promise((resolve) => {
   const lines = createInterface({ input: standIn.stdout });
