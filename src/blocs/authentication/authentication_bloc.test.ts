@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+
+import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { accountFixture, type AccountFixtureOptions } from '../../testing/account_fixture';
+import { statesAfter } from '../../testing/bloc_states';
+
+import { AuthenticationBloc } from './authentication_bloc';
+import { AuthenticationAppStarted, AuthenticationLoggedIn, AuthenticationLoggedOut } from './authentication_event';
+import { AuthenticationAuthenticated, AuthenticationInProgress, AuthenticationUnauthenticated } from './authentication_state';
+
+const lockKeys = { access_token: 'tok-1', user: '{"id":42}', ekey: 'ekey-1', passkey: 'p1-p2', device_id: 'AXA-1' };
+
+function setUp(options: AccountFixtureOptions = {}) {
+  const fixture = accountFixture(options);
+  return { ...fixture, bloc: new AuthenticationBloc(fixture.repository, fixture.storage) };
+}
+
+describe('AuthenticationBloc', () => {
+  describe('AuthenticationAppStarted', () => {
+    it.each([
+      ['no token stored', {}, new AuthenticationUnauthenticated()],
+      ['an empty token', { access_token: '' }, new AuthenticationUnauthenticated()],
+      ['a token', { access_token: 'tok-1' }, new AuthenticationAuthenticated()],
+    ])('decides from the stored token: %s', async (_label, secure, expected) => {
+      const { bloc } = setUp({ secure });
+      expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([expected]);
+    });
+
+    it('counts an unreadable secure storage as signed out, reports it and deletes nothing', async () => {
+      const { bloc, reporter, secureStore } = setUp({ secure: lockKeys, failingReads: ['access_token'] });
+      expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([new AuthenticationUnauthenticated()]);
+      expect(reporter.exceptions.map((e) => e.context?.extra?.['operation'])).toContain('read session token');
+      expect(JSON.stringify(reporter.exceptions)).not.toContain('tok-1');
+      expect(secureStore.values.get('ekey')).toBe('ekey-1');
+    });
+
+    it('announces nothing when a repeated check finds the same token, and signs out once it is gone', async () => {
+      const { bloc, secureStore } = setUp({ secure: { access_token: 'tok-1' } });
+      await statesAfter(bloc, new AuthenticationAppStarted());
+      expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([]);
+      secureStore.values.delete('access_token');
+      expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([new AuthenticationUnauthenticated()]);
+    });
+  });
+
+  describe('AuthenticationLoggedIn', () => {
+    it('passes through progress to signed in, also when already signed in', async () => {
+      const { bloc } = setUp();
+      const once = await statesAfter(bloc, new AuthenticationLoggedIn());
+      const again = await statesAfter(bloc, new AuthenticationLoggedIn());
+      expect([once, again]).toStrictEqual([
+        [new AuthenticationInProgress(), new AuthenticationAuthenticated()],
+        [new AuthenticationInProgress(), new AuthenticationAuthenticated()],
+      ]);
+    });
+  });
+
+  describe('AuthenticationLoggedOut', () => {
+    it('with the request: tells the backend, then forgets the session and every secure key', async () => {
+      const { bloc, api, storage, secureStore } = setUp({ secure: lockKeys });
+      await storage.ready;
+      api.reply('post', 'logout', { data: [] });
+      expect(await statesAfter(bloc, AuthenticationLoggedOut.withLogoutRequest)).toStrictEqual([
+        new AuthenticationInProgress(),
+        new AuthenticationUnauthenticated(),
+      ]);
+      expect(api.callsTo('logout')).toHaveLength(1);
+      expect([storage.accessToken, storage.user, storage.ekey]).toStrictEqual([null, null, null]);
+      await Promise.resolve();
+      expect(secureStore.values.size).toBe(0);
+    });
+
+    it('with the request failing: stays in progress and keeps the session', async () => {
+      const { bloc, api, storage, secureStore } = setUp({ secure: lockKeys });
+      await storage.ready;
+      api.reply('post', 'logout', new ApiFailure('no_internet_connection', { kind: 'network' }));
+      expect(await statesAfter(bloc, AuthenticationLoggedOut.withLogoutRequest)).toStrictEqual([new AuthenticationInProgress()]);
+      expect(storage.accessToken).toBe('tok-1');
+      expect(secureStore.values.get('access_token')).toBe('tok-1');
+    });
+
+    it('without the request: sends nothing and signs out, again when already signed out', async () => {
+      const { bloc, api } = setUp({ secure: lockKeys });
+      const once = await statesAfter(bloc, AuthenticationLoggedOut.withoutLogoutRequest);
+      const again = await statesAfter(bloc, AuthenticationLoggedOut.withoutLogoutRequest);
+      expect([once, again]).toStrictEqual([
+        [new AuthenticationInProgress(), new AuthenticationUnauthenticated()],
+        [new AuthenticationInProgress(), new AuthenticationUnauthenticated()],
+      ]);
+      expect(api.calls).toStrictEqual([]);
+    });
+
+    it('signs out at once when the token is rejected while a sign-out request still waits', async () => {
+      const { bloc, api } = setUp({ secure: lockKeys });
+      let answer!: () => void;
+      api.reply('post', 'logout', () => new Promise((resolve) => (answer = () => resolve({ data: [] }))));
+      const seen: unknown[] = [];
+      bloc.subscribe((state) => seen.push(state));
+      bloc.add(AuthenticationLoggedOut.withLogoutRequest);
+      bloc.add(AuthenticationLoggedOut.withoutLogoutRequest);
+      expect(seen).toStrictEqual([new AuthenticationInProgress(), new AuthenticationUnauthenticated()]);
+      await Promise.resolve();
+      answer();
+      await bloc.settled();
+      expect(seen).toStrictEqual([new AuthenticationInProgress(), new AuthenticationUnauthenticated()]);
+    });
+  });
+});

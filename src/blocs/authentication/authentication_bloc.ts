@@ -1,0 +1,59 @@
+import { Bloc, type Emitter } from '../../lib/bloc/bloc';
+import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { UserRepository } from '../../repositories/user_repository';
+import type { Storage } from '../../utils/storage';
+
+import { AuthenticationAppStarted, AuthenticationLoggedIn, AuthenticationLoggedOut, type AuthenticationEvent } from './authentication_event';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationInitial,
+  AuthenticationInProgress,
+  AuthenticationUnauthenticated,
+  type AuthenticationState,
+} from './authentication_state';
+
+/** The app's one sign-in state: decided at start from the stored token, set by sign-ins, ended by sign-outs. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  constructor(
+    readonly userRepository: UserRepository,
+    readonly storage: Storage,
+  ) {
+    super(new AuthenticationInitial());
+    this.on(AuthenticationAppStarted, (event, emit) => this._onAppStarted(event, emit));
+    this.on(AuthenticationLoggedIn, (event, emit) => this._onLoggedIn(event, emit));
+    this.on(AuthenticationLoggedOut, (event, emit) => this._onLoggedOut(event, emit));
+  }
+
+  private async _onAppStarted(_event: AuthenticationAppStarted, emit: Emitter<AuthenticationState>): Promise<void> {
+    let signedIn: boolean;
+    try {
+      signedIn = await this.userRepository.hasToken();
+    } catch (error) {
+      // A keychain that cannot be read must not keep the app on its splash screen: without a
+      // readable token nobody is signed in. Nothing is deleted, so a later start may still read it.
+      errorReporter().captureException(error, { extra: { operation: 'read session token' } });
+      signedIn = false;
+    }
+    emit(signedIn ? new AuthenticationAuthenticated() : new AuthenticationUnauthenticated());
+  }
+
+  private _onLoggedIn(_event: AuthenticationLoggedIn, emit: Emitter<AuthenticationState>): void {
+    // Both are announced, so the root moves to the first screen even when already signed in.
+    emit(new AuthenticationInProgress());
+    emit(new AuthenticationAuthenticated());
+  }
+
+  private async _onLoggedOut(event: AuthenticationLoggedOut, emit: Emitter<AuthenticationState>): Promise<void> {
+    emit(new AuthenticationInProgress());
+    if (event.sendLogoutRequest) {
+      try {
+        await this.userRepository.logout();
+      } catch {
+        // The client has reported the failure; the customer stays signed in and may try again.
+        return;
+      }
+    }
+    this.storage.clearStorage();
+    emit(new AuthenticationUnauthenticated());
+  }
+}
