@@ -161,6 +161,17 @@ describe('control interface', () => {
     expect((await pending).status).toBe(200);
   });
 
+  it("sets a booking's status through the bookings side, and says when there is no such booking", async () => {
+    const calls: unknown[][] = [];
+    standIn.db.hooks.setBookingStatus = (...args) => (calls.push(args), args[0] === 7);
+    expect((await control('POST', '/bookings/7/status', { status: 9, reason: 'lock jammed' })).status).toBe(204);
+    expect((await control('POST', '/bookings/8/status', { status: 4 })).status).toBe(404);
+    expect(calls).toEqual([
+      [7, 9, 'lock jammed'],
+      [8, 4, undefined],
+    ]);
+  });
+
   it('resets to the seed: sessions end and changed data returns', async () => {
     const token = await login(standIn);
     standIn.db.stations = [];
