@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import type { NavigationItem } from '../models/navigation_item';
+import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import { User } from '../models/user';
 import { createPackageInfoSource } from '../platform/app_info/create_package_info';
@@ -11,20 +12,14 @@ import { createSecureStore } from '../platform/secure_storage/create_secure_stor
 import type { SecureStore } from '../platform/secure_storage/secure_store';
 
 import { env, envKeys, type EnvValues } from './env';
+import type { MapController } from './map_controller';
 
-/** The home map's controller. Stand-in until the map view's own controller type exists. */
-export type MapController = object;
+// Many features name these through the store whose fields hold them.
+export type { MapController } from './map_controller';
+export type { Position } from '../models/position';
 
 /** The marker cluster manager. Stand-in until the map repository's `ClusterManager` exists. */
 export type ClusterManager = object;
-
-/** A search position. Stand-in until the location helper's position type exists. */
-export interface Position {
-  latitude: number;
-  longitude: number;
-  /** When the fix was taken (milliseconds since the epoch), for positions from the location service. */
-  timestamp?: number | null;
-}
 
 /** A pick-up station. Stand-in until the stations feature's `Station` model exists. */
 export interface Station {
