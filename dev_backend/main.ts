@@ -6,13 +6,21 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './db';
 import { startStandIn } from './server';
 
 const env = process.env;
+const port = Number(env.BACKEND_PORT ?? 8787);
 const standIn = await startStandIn({
-  port: Number(env.BACKEND_PORT ?? 8787),
+  port,
   host: env.BACKEND_HOST ?? '127.0.0.1',
   appUrl: env.APP_URL,
   mapsKey: env.GOOGLE_API_KEY || undefined,
   collectorKey: env.COLLECTOR_KEY || undefined,
   controlPort: env.CONTROL_PORT ? Number(env.CONTROL_PORT) : null,
+}).catch((error: NodeJS.ErrnoException) => {
+  console.error(
+    error.code === 'EADDRINUSE'
+      ? `Port ${port} is taken; choose another with BACKEND_PORT.`
+      : `The stand-in backend could not start: ${error.message}`,
+  );
+  process.exit(1);
 });
 
 // One line a parent process can read, then a human-readable one.
