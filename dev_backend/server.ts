@@ -181,6 +181,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         reply = answerFrontend(method, path, parseBody(raw, req.headers['content-type']) ?? {}, db!);
       } else if (area === 'collector') {
         reply = answerCollector(method, path, url.searchParams, req.headers, raw, db!);
+      } else if (area === '' && method === 'GET') {
+        reply = {
+          status: 200,
+          headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+          body: 'Kirvana stand-in backend: /api/ (REST), /maps/ (map web services), /frontend/ (web pages), /collector/ (error reports)\n',
+        };
       } else if (area === 'static' && rest[0] === 'vehicles') {
         const svg = vehicleSvg((rest[1] ?? '').replace(/\.svg$/, ''));
         if (svg) reply = { status: 200, body: svg, headers: { 'Content-Type': 'image/svg+xml' } };
