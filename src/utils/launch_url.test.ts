@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { MemoryUrlLauncher } from '../platform/url_launcher/memory_url_launcher';
+import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
+
+import { launchUrl, setUrlLauncher } from './launch_url';
+
+function installLauncher(launcher = new MemoryUrlLauncher()) {
+  setUrlLauncher(launcher);
+  return launcher;
+}
+
+describe('launchUrl', () => {
+  afterEach(() => setUrlLauncher(undefined));
+
+  it.each([
+    ['https', 'https://id.example.test/auth?client=1', {}],
+    ['http', 'http://frontend.test/registrieren', {}],
+    ['mailto where contact schemes are allowed', 'mailto:hilfe@example.test', { allowContact: true }],
+    ['tel where contact schemes are allowed', 'tel:+49891234', { allowContact: true }],
+  ])('opens %s', async (_label, url, options) => {
+    const launcher = installLauncher();
+    expect(await launchUrl(url, 'externalApplication', options)).toBe(true);
+    expect(launcher.launched).toStrictEqual([{ url, mode: 'externalApplication' }]);
+  });
+
+  it.each([
+    ['javascript', 'javascript:alert(1)'],
+    ['javascript behind blanks and control characters', ' \u0001JavaScript:alert(1)'],
+    ['data', 'data:text/html,<script>alert(1)</script>'],
+    ['file', 'file:///etc/passwd'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['mailto without permission', 'mailto:hilfe@example.test'],
+    ['a relative address', 'registrieren'],
+    ['the empty text', ''],
+  ])('refuses %s without calling the platform', async (_label, url) => {
+    const launcher = installLauncher();
+    expect(await launchUrl(url)).toBe(false);
+    expect(launcher.launched).toStrictEqual([]);
+  });
+
+  it('answers false when the platform cannot open the address or fails', async () => {
+    installLauncher(Object.assign(new MemoryUrlLauncher(), { opens: false }));
+    expect(await launchUrl('https://frontend.test/')).toBe(false);
+    const failing: UrlLauncher = { launch: () => Promise.reject(new Error('no browser')) };
+    setUrlLauncher(failing);
+    expect(await launchUrl('https://frontend.test/')).toBe(false);
+  });
+});
