@@ -19,8 +19,12 @@ const mimeTypes: Record<string, string> = {
 /** The app reads its asset bundle (translations, .env, map style, pins, fonts) by path at run time,
  * as a phone app reads its bundled assets, so `assets/` is served and shipped as it stands. */
 function appAssets(): Plugin {
+  let outDir = resolve(import.meta.dirname, 'dist');
   return {
     name: 'kirvana-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
@@ -33,7 +37,7 @@ function appAssets(): Plugin {
       });
     },
     closeBundle() {
-      cpSync(assetsDir, resolve(import.meta.dirname, 'dist/assets'), { recursive: true });
+      cpSync(assetsDir, join(outDir, 'assets'), { recursive: true });
     },
   };
 }
