@@ -1,0 +1,189 @@
+/**
+ * Removes secrets from what goes to the error collector: access and one-time tokens, lock keys,
+ * passkeys, the box token, the map key and single-sign-on codes. Two nets, because neither is
+ * enough alone: secrets are found by the names they travel under (fields, headers, query
+ * parameters, "name: value" text) and by their exact values, which the app registers once it
+ * knows them (a value in an unnamed spot, such as the text of a thrown error, has only that).
+ */
+
+export const FILTERED = '[Filtered]';
+
+/**
+ * Values this short would blank out unrelated text wherever they occur, and no key or token of
+ * the app is this short.
+ */
+export const MIN_SECRET_LENGTH = 6;
+
+const secrets = new Set<string>();
+let secretsByLength: string[] = [];
+
+/**
+ * Makes `value` a secret for every report from now on (the map key at start, each new access
+ * token). Empty and very short values are ignored. A value stays registered for the whole run,
+ * since earlier breadcrumbs may still hold it.
+ */
+export function registerSecret(value: string | null | undefined): void {
+  if (typeof value !== 'string' || value.length < MIN_SECRET_LENGTH) return;
+  const before = secrets.size;
+  secrets.add(value);
+  // In addresses the same value travels percent-encoded ("12|abc" becomes "12%7Cabc").
+  const encoded = encodeURIComponent(value);
+  if (encoded !== value) secrets.add(encoded);
+  // Longest first, so a value containing another is replaced whole.
+  if (secrets.size !== before) secretsByLength = [...secrets].sort((a, b) => b.length - a.length);
+}
+
+/** The registered secrets, longest first. */
+export function registeredSecrets(): readonly string[] {
+  return secretsByLength;
+}
+
+/** Tests: forget every registered secret. */
+export function resetSecretsForTests(): void {
+  secrets.clear();
+  secretsByLength = [];
+}
+
+function normalizedName(name: string): string {
+  return name.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
+/**
+ * Field, header and parameter names whose values are secrets wherever they appear: anything
+ * named like a token, a key (eKey, passkey, the map "key") or a password, and the headers that
+ * carry credentials.
+ */
+export function isSecretName(name: string): boolean {
+  const n = normalizedName(name);
+  if (n === 'authorization' || n === 'proxyauthorization' || n === 'cookie' || n === 'setcookie') return true;
+  return ['token', 'tokens', 'key', 'keys', 'password'].some((end) => n.endsWith(end));
+}
+
+/** Query parameters that are secrets: the names above, and the code and state of a single sign-on. */
+export function isSecretQueryName(name: string): boolean {
+  const n = normalizedName(name);
+  return n === 'code' || n === 'state' || isSecretName(name);
+}
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+const BEARER = /\b(Bearer)\s+[^\s"'`<>,;\\]+/gi;
+// The frontend's sign-in link "loginWithToken/{id}/{token}", also percent-encoded inside another address.
+const ONE_TIME_TOKEN_PATH = /(loginWithToken(?:\/|%2F)[^/?#\s"'`<>%]*(?:\/|%2F))[^/?#\s"'`<>&\\]+/gi;
+// A credential header written out ("Authorization: Basic abc"): its whole value up to the line's end.
+const AUTHORIZATION_HEADER = /\b((?:proxy-)?authorization\\?["']?\s*[:=]\s*)(\\?["'])?[^\r\n"'\\,;}]*/gi;
+const QUERY_PARAMETER = /([?&;])([^=&#?\s"'`<>\\]+)=([^&#\s"'`<>\\]*)/g;
+// "name": "value", name=value, name: [..] in free text such as a JSON answer quoted in a message.
+const NAMED_VALUE =
+  /(\b[A-Za-z_][\w.-]*)(\\?["']?\s*[:=]\s*)(\[[^\]]*\]|\\?"[^"\r\n]*?\\?"|\\?'[^'\r\n]*?\\?'|[^\s"'`<>,;&}\]\\]+)/g;
+
+/** `text` with every secret it can be seen to hold replaced by "[Filtered]". */
+export function scrubText(text: string, known: readonly string[] = registeredSecrets()): string {
+  let out = text;
+  for (const secret of known) {
+    if (out.includes(secret)) out = out.split(secret).join(FILTERED);
+  }
+  return out
+    .replace(BEARER, `$1 ${FILTERED}`)
+    .replace(ONE_TIME_TOKEN_PATH, `$1${FILTERED}`)
+    .replace(AUTHORIZATION_HEADER, (_match, head: string, quote: string | undefined) => `${head}${quote ?? ''}${FILTERED}`)
+    .replace(QUERY_PARAMETER, (match, separator: string, name: string) =>
+      isSecretQueryName(decodedName(name)) ? `${separator}${name}=${FILTERED}` : match,
+    )
+    .replace(NAMED_VALUE, (match, name: string, separator: string, value: string) => {
+      if (!isSecretName(name) || value.includes(FILTERED)) return match;
+      const quote = /^\\?["']/.exec(value)?.[0] ?? '';
+      return `${name}${separator}${quote}${FILTERED}${quote}`;
+    });
+}
+
+/** A query string ("a=1&key=..."), its secret parameters' values replaced. */
+export function scrubQueryString(query: string, known: readonly string[] = registeredSecrets()): string {
+  const leading = query.startsWith('?') ? '' : '?';
+  return scrubText(`${leading}${query}`, known).slice(leading.length);
+}
+
+const MAX_DEPTH = 12;
+
+/**
+ * A copy of `value` with every string scrubbed and the value of every secret-named field
+ * replaced whole (whatever it holds: a text, a list of passkeys, an object). Cycles and very deep
+ * nesting are cut, so raw breadcrumb data cannot hang or overflow the walk.
+ */
+export function scrubValue(value: unknown, known: readonly string[] = registeredSecrets()): unknown {
+  return walk(value, known, 0, new Set());
+}
+
+function walk(value: unknown, known: readonly string[], depth: number, path: Set<object>): unknown {
+  if (typeof value === 'string') return scrubText(value, known);
+  if (value === null || typeof value !== 'object' || value instanceof Date) return value;
+  if (path.has(value)) return '[Circular]';
+  if (depth >= MAX_DEPTH) return '[Truncated]';
+  path.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => walk(item, known, depth + 1, path));
+    const copy: Record<string, unknown> = {};
+    for (const [name, item] of Object.entries(value)) {
+      copy[name] = isSecretName(name) && item !== null && item !== undefined ? FILTERED : walk(item, known, depth + 1, path);
+    }
+    return copy;
+  } finally {
+    path.delete(value);
+  }
+}
+
+interface RequestLike {
+  url?: string;
+  query_string?: unknown;
+  cookies?: unknown;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/** The request part of a report: no cookies and no body at all, secrets out of the rest. */
+function scrubRequest(request: RequestLike, known: readonly string[]): RequestLike {
+  const { cookies: _cookies, data: _data, query_string: query, ...rest } = request;
+  const copy = walk(rest, known, 1, new Set()) as RequestLike;
+  if (typeof query === 'string') {
+    copy.query_string = scrubQueryString(query, known);
+  } else if (Array.isArray(query)) {
+    copy.query_string = query.map((pair: unknown) => {
+      if (!Array.isArray(pair) || typeof pair[0] !== 'string') return walk(pair, known, 2, new Set());
+      return isSecretQueryName(pair[0]) ? [pair[0], FILTERED] : walk(pair, known, 2, new Set());
+    });
+  } else if (query !== undefined && query !== null && typeof query === 'object') {
+    copy.query_string = Object.fromEntries(
+      Object.entries(query).map(([name, item]) => [name, isSecretQueryName(name) ? FILTERED : walk(item, known, 2, new Set())]),
+    );
+  }
+  return copy;
+}
+
+// The SDK's own bookkeeping: read to build the envelope's header (the sampling context carries
+// the collector's public key by design), never shown in the report.
+const SDK_FIELDS = new Set(['sdkProcessingMetadata', 'sdk']);
+
+/**
+ * A copy of a report (error or transaction) with secrets removed from every field: message,
+ * exception values and frames, breadcrumbs, request, extra, contexts, tags, user, spans.
+ */
+export function scrubEvent<E extends object>(event: E, known: readonly string[] = registeredSecrets()): E {
+  const copy: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(event)) {
+    if (SDK_FIELDS.has(name)) copy[name] = value;
+    else if (name === 'request' && value !== null && typeof value === 'object') copy[name] = scrubRequest(value as RequestLike, known);
+    else copy[name] = walk(value, known, 1, new Set());
+  }
+  return copy as E;
+}
+
+/** A copy of a breadcrumb with secrets removed from its message, data and addresses. */
+export function scrubBreadcrumb<B extends object>(breadcrumb: B, known: readonly string[] = registeredSecrets()): B {
+  return walk(breadcrumb, known, 0, new Set()) as B;
+}
