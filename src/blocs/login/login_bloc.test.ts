@@ -27,9 +27,8 @@ async function setUp(options: AccountFixtureOptions = {}) {
   return { ...fixture, authenticationBloc, bloc, launcher };
 }
 
-/** The secure values after the writes and deletes started in the background have run. */
-async function secureValues(fixture: { secureStore: { values: Map<string, string> } }) {
-  await new Promise((resolve) => setTimeout(resolve, 0));
+/** The secure values as the writes and deletes started in the background left them (the memory store applies each at once). */
+function secureValues(fixture: { secureStore: { values: Map<string, string> } }) {
   return Object.fromEntries(fixture.secureStore.values);
 }
 
@@ -46,7 +45,7 @@ describe('LoginBloc', () => {
       expect(fixture.api.callsTo('login')[0]?.data).toStrictEqual({ email: ' erika@example.test', password: 'pw ' });
       expect([fixture.storage.accessToken, fixture.storage.user?.id]).toStrictEqual(['tok-new', 42]);
       expect(fixture.authenticationBloc.state).toStrictEqual(new AuthenticationAuthenticated());
-      expect((await secureValues(fixture))['access_token']).toBe('tok-new');
+      expect(secureValues(fixture)['access_token']).toBe('tok-new');
     });
 
     it.each<[string, (api: Awaited<ReturnType<typeof setUp>>['api']) => void, string]>([
@@ -66,7 +65,7 @@ describe('LoginBloc', () => {
       const states = await statesAfter(fixture.bloc, new LoginLoginButtonPressed('e@x.test', 'pw'));
       expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure(message)]);
       expect([fixture.storage.accessToken, fixture.storage.user]).toStrictEqual([null, null]);
-      expect(await secureValues(fixture)).toStrictEqual({});
+      expect(secureValues(fixture)).toStrictEqual({});
     });
 
     it('announces each of two failures in a row', async () => {
@@ -96,7 +95,7 @@ describe('LoginBloc', () => {
       const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered('s', 'bad-code'));
       expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure('Der Code ist ungültig.')]);
       expect([fixture.storage.accessToken, fixture.storage.ekey, fixture.storage.user?.id]).toStrictEqual(['tok-old', 'ekey-1', 42]);
-      expect(await secureValues(fixture)).toStrictEqual(signedInMidTrip);
+      expect(secureValues(fixture)).toStrictEqual(signedInMidTrip);
     });
 
     it('a failure after the token came takes back that token only', async () => {
@@ -107,7 +106,7 @@ describe('LoginBloc', () => {
       expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure('Serverfehler')]);
       expect([fixture.storage.accessToken, fixture.storage.ekey, fixture.storage.passkey]).toStrictEqual([null, 'ekey-1', ['p1', 'p2']]);
       const { access_token: _gone, ...kept } = signedInMidTrip;
-      expect(await secureValues(fixture)).toStrictEqual(kept);
+      expect(secureValues(fixture)).toStrictEqual(kept);
     });
   });
 

@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { LoginBloc } from '../../blocs/login/login_bloc';
+import { Loading } from '../../components/overlays/loading';
+import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
+import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
+import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
+import type { JsonMap } from '../../models/json_reader';
+import { MemoryUrlLauncher } from '../../platform/url_launcher/memory_url_launcher';
+import { accountFixture, type AccountFixtureOptions } from '../../testing/account_fixture';
+import { aSetupInfo } from '../../testing/builders';
+import type { FakeApiHandler } from '../../testing/fake_api_handler';
+import { initTestI18n } from '../../testing/i18n';
+import { DependencyContainer } from '../../utils/dependency_container';
+import { setUrlLauncher } from '../../utils/launch_url';
+
+import { Login } from './login_screen';
+import { SocialiteLogin } from './socialite_login_screen';
+
+function setUp(options: AccountFixtureOptions & { first?: string; answers?: (api: FakeApiHandler) => void } = {}) {
+  const fixture = accountFixture(options);
+  options.answers?.(fixture.api);
+  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage);
+  const container = DependencyContainer.instance();
+  container.bind('login_bloc', () => new LoginBloc(fixture.repository, authenticationBloc, fixture.storage));
+  const launcher = new MemoryUrlLauncher();
+  setUrlLauncher(launcher);
+  const build = (name: string, args: RouteArgs | undefined): ReactNode => {
+    if (name === 'login') return Login.route(container);
+    if (name === 'ssoLogin') return SocialiteLogin.route(container, args?.['code'] as string, args?.['state'] as string);
+    return <div data-testid={`page-${name}`} />;
+  };
+  const navigator: ReactNavigator = new Navigator(build, { name: options.first ?? 'login' });
+  render(
+    <NavigatorView navigator={navigator}>
+      <SnackBarHost />
+    </NavigatorView>,
+  );
+  return { ...fixture, authenticationBloc, launcher, navigator };
+}
+
+/** Lets the machines' answers arrive and React render them; no timer of the screen moves on. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
+const pressSignIn = () => fireEvent.click(screen.getByTestId('login-submit-button'));
+
+describe('Login', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    initTestI18n();
+    DependencyContainer.reset();
+  });
+  afterEach(() => {
+    Loading.reset();
+    snackBars.reset();
+    setUrlLauncher(undefined);
+    vi.useRealTimers();
+  });
+
+  it('shows the message of each empty field and sends nothing', async () => {
+    const { api } = setUp();
+    await settle();
+    pressSignIn();
+    expect(screen.getByText('error_email_required')).toBeDefined();
+    expect(screen.getByText('error_password_required')).toBeDefined();
+    type('email-field', 'erika@example.test');
+    pressSignIn();
+    expect(screen.queryByText('error_email_required')).toBeNull();
+    expect(screen.getByText('error_password_required')).toBeDefined();
+    await settle();
+    expect(api.callsTo('login')).toStrictEqual([]);
+  });
+
+  it('ignores a second press while signing in, and shows and reports the failure', async () => {
+    const { api, reporter } = setUp();
+    let refuse!: () => void;
+    api.replyOnce('post', 'login', () => new Promise((resolve) => (refuse = () => resolve('Die Zugangsdaten sind falsch.'))));
+    await settle();
+    type('email-field', 'erika@example.test');
+    type('password-field', 'secret');
+    pressSignIn();
+    pressSignIn();
+    expect(api.callsTo('login')).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: 'loading' })).toBeDefined();
+
+    refuse();
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'loading' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('Die Zugangsdaten sind falsch.');
+    expect(reporter.exceptions.map((e) => e.error)).toContain('Die Zugangsdaten sind falsch.');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    pressSignIn();
+    expect(api.callsTo('login')).toHaveLength(2);
+  });
+
+  it('draws a button per provider in the backend order, with its colours or the theme', async () => {
+    const providers: JsonMap = {
+      google: { label: 'Google', url: 'https://id.example.test/google', styles: { 'background-color': '#4285F4', 'text-color': 'FFFFFF' } },
+      apple: { label: 'Apple', url: 'https://id.example.test/apple', styles: { 'text-color': '#000000' } },
+      sso: { label: 'Firmen-Login', url: 'https://id.example.test/sso', styles: { 'background-color': 'blue', 'text-color': null } },
+      broken: 'not a provider',
+    };
+    const { launcher } = setUp({ setup: aSetupInfo({ socialiteProviders: providers }) });
+    await settle();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toStrictEqual([
+      'signin',
+      'Google',
+      'Apple',
+      'Firmen-Login',
+      'register',
+      'forgot_password',
+    ]);
+    const buttons = ['Google', 'Apple', 'Firmen-Login'].map((name) => screen.getByRole('button', { name }));
+    const looks = buttons.map((b) => [b.style.background, within(b).getByText(/./).style.color]);
+    expect(looks).toStrictEqual([
+      ['rgb(66, 133, 244)', 'rgb(255, 255, 255)'],
+      ['', 'rgb(0, 0, 0)'],
+      ['', ''],
+    ]);
+    fireEvent.click(buttons[0]!);
+    await settle();
+    expect(launcher.launched).toStrictEqual([{ url: 'https://id.example.test/google', mode: 'externalApplication' }]);
+  });
+
+  it('shows no provider button without a setup', async () => {
+    setUp({ setup: null });
+    await settle();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toStrictEqual(['signin', 'register', 'forgot_password']);
+  });
+});
+
+describe('SocialiteLogin', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    initTestI18n();
+    DependencyContainer.reset();
+  });
+  afterEach(() => {
+    Loading.reset();
+    snackBars.reset();
+    setUrlLauncher(undefined);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['goes back to the screen below', 'login', ['login']],
+    ['puts the login screen in its place when it was the only screen', 'ssoLogin', ['login']],
+  ])('on a refused code shows and reports the failure and %s', async (_label, first, pages) => {
+    const { navigator, reporter } = setUp({ first, answers: (api) => api.reply('post', 'socialiteLogin', 'Der Code ist ungültig.') });
+    if (first !== 'ssoLogin') act(() => void navigator.push('ssoLogin', { code: 'c1', state: 's1' }));
+    await settle();
+    expect(navigator.pages.map((p) => p.name)).toStrictEqual(pages);
+    expect(screen.getByRole('alert').textContent).toBe('Der Code ist ungültig.');
+    expect(reporter.exceptions.map((e) => e.error)).toContain('Der Code ist ungültig.');
+  });
+
+  it('sends the link\'s code and state and leaves the navigation to the app root on success', async () => {
+    const { api, navigator, authenticationBloc } = setUp();
+    api.reply('post', 'socialiteLogin', { data: [{ token: 'tok-sso' }] });
+    api.reply('get', 'users/me', { data: [{ id: 42 }] });
+    act(() => void navigator.push('ssoLogin', { code: 'c1', state: 's1' }));
+    await settle();
+    expect(api.callsTo('socialiteLogin')[0]?.data).toStrictEqual({ state: 's1', code: 'c1' });
+    expect(authenticationBloc.state.constructor.name).toBe('AuthenticationAuthenticated');
+    expect(navigator.pages.map((p) => p.name)).toStrictEqual(['login', 'ssoLogin']);
+  });
+});

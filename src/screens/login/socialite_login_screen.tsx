@@ -1,0 +1,50 @@
+import { useTranslation } from 'react-i18next';
+
+import { LoginBloc } from '../../blocs/login/login_bloc';
+import { LoginSsoLoginTriggered } from '../../blocs/login/login_event';
+import { LoginFailure } from '../../blocs/login/login_state';
+import { CircularProgress } from '../../components/basic_components/circular_progress';
+import { BlocProvider } from '../../lib/bloc/react';
+import { useNavigator } from '../../lib/navigation/react';
+import type { DependencyContainer } from '../../utils/dependency_container';
+
+import { reportLoginFailure } from './report_login_failure';
+import { useLoginBloc } from './use_login_bloc';
+
+export interface SocialiteLoginProps {
+  /** The provider's state and code from the "ssoLogin" link. */
+  state: string;
+  code: string;
+  newLoginBloc: () => LoginBloc;
+}
+
+/**
+ * Completes a single sign-on that came back into the app by a link. Success needs nothing here:
+ * the app root leaves for the first screen once the customer is signed in.
+ */
+export function SocialiteLogin({ state, code, newLoginBloc }: SocialiteLoginProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const loginBloc = useLoginBloc(
+    newLoginBloc,
+    () => new LoginSsoLoginTriggered(state, code),
+    (loginState) => {
+      if (!(loginState instanceof LoginFailure)) return;
+      reportLoginFailure(loginState.error);
+      // Opened by the launch link, this screen is the only one: the login screen takes its place.
+      if (!navigator.pop()) void navigator.pushAndRemoveAll('login');
+    },
+  );
+
+  const content = (
+    <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress strokeWidth={4} label={t('signing_in')} />
+    </div>
+  );
+  return loginBloc ? <BlocProvider bloc={loginBloc}>{content}</BlocProvider> : content;
+}
+
+/** The "ssoLogin" route; a link without "code" or "state" is sent as it came and refused by the backend. */
+SocialiteLogin.route = (container: DependencyContainer, code: string | null, state: string | null) => (
+  <SocialiteLogin code={code ?? ''} state={state ?? ''} newLoginBloc={() => container.get('login_bloc', LoginBloc)} />
+);

@@ -1,0 +1,57 @@
+import { BasicRoundedButton } from '../../components/basic_components/basic_rounded_button';
+import { isJsonMap } from '../../models/json_reader';
+import type { SetupInfo } from '../../models/setup_info';
+import { HexColor } from '../../utils/helper';
+import { launchUrl } from '../../utils/launch_url';
+
+interface SocialiteProvider {
+  key: string;
+  label: string;
+  url: string;
+  background: string | undefined;
+  textColor: string | undefined;
+}
+
+/** A colour text from the backend as CSS; none (the theme's colour) when it is missing or no colour. */
+function cssColour(value: unknown): string | undefined {
+  const argb = HexColor.fromHex(value);
+  return argb === null ? undefined : HexColor.toCss(argb);
+}
+
+/** The setup's providers in the backend's order; an entry that is not a map with a text label is skipped. */
+function providersOf(setupInfo: SetupInfo | null): SocialiteProvider[] {
+  const providers = setupInfo?.socialiteProviders;
+  if (!providers) return [];
+  return Object.entries(providers).flatMap(([key, entry]) => {
+    if (!isJsonMap(entry) || typeof entry['label'] !== 'string') return [];
+    const styles = isJsonMap(entry['styles']) ? entry['styles'] : null;
+    return [
+      {
+        key,
+        label: entry['label'],
+        url: typeof entry['url'] === 'string' ? entry['url'] : '',
+        background: cssColour(styles?.['background-color']),
+        textColor: cssColour(styles?.['text-color']),
+      },
+    ];
+  });
+}
+
+/** One button per single-sign-on provider; a press opens its sign-in page in the phone's browser. */
+export function SocialiteProviderButtons({ setupInfo }: { setupInfo: SetupInfo | null }) {
+  return (
+    <>
+      {providersOf(setupInfo).map((provider) => (
+        <BasicRoundedButton
+          key={provider.key}
+          color={provider.background}
+          paddingBottom={10}
+          // The sign-in ends outside the app and comes back by a link, so nobody waits here.
+          onPressed={() => void launchUrl(provider.url, 'externalApplication')}
+        >
+          <span style={{ color: provider.textColor }}>{provider.label}</span>
+        </BasicRoundedButton>
+      ))}
+    </>
+  );
+}
