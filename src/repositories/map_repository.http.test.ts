@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// eslint-disable-next-line no-restricted-imports -- a test starts the stand-in backend; the app never imports it
+import { DEMO_EMAIL, DEMO_MAPS_KEY, DEMO_PASSWORD } from '../../dev_backend/db';
+// eslint-disable-next-line no-restricted-imports -- as above
+import { startStandIn, type StandIn } from '../../dev_backend/server';
+import { MapProvider } from '../data_providers/map_provider';
+import { ApiHandler } from '../data_providers/utils/api_handler';
+import { positionAt } from '../models/position';
+import { FetchMapWebService } from '../platform/map_web_service/fetch_map_web_service';
+import { installTestStorage } from '../testing/test_storage';
+
+import { MapRepository } from './map_repository';
+
+let standIn: StandIn;
+let repository: MapRepository;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  const login = await fetch(`${standIn.apiUrl}login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const token = ((await login.json()) as { data: { token: { access_token: string } } }).data.token.access_token;
+  const { storage } = installTestStorage({ env: { API_URL: standIn.apiUrl, GOOGLE_API_KEY: DEMO_MAPS_KEY } });
+  await storage.ready;
+  storage.accessToken = token;
+  ApiHandler.resetInstance();
+  const api = new ApiHandler(storage, { add: async () => null });
+  repository = new MapRepository(storage, new MapProvider(api, new FetchMapWebService(standIn.mapsUrl)));
+});
+
+afterAll(async () => {
+  ApiHandler.resetInstance();
+  await standIn.close();
+});
+
+describe('MapRepository against the stand-in over HTTP', () => {
+  it('greys out the world around every area outline and draws the excluded zones', async () => {
+    type SeedPolygon = { negative: boolean; coordinates: unknown[] };
+    const outlines = standIn.db.businessAreas.flatMap((area) => (area['polygons'] as SeedPolygon[]).filter((p) => !p.negative));
+    const [world, ...zones] = [...(await repository.getBusinessAreas())];
+    expect(world?.polygonId).toBe('polygon_id_world');
+    expect(world?.holes.map((hole) => hole.length)).toStrictEqual(outlines.map((outline) => outline.coordinates.length));
+    expect(zones.map((zone) => zone.polygonId)).toStrictEqual(['polygon_id_1']);
+  });
+
+  it('gets a walking time and a walking route between two points of the demo city', async () => {
+    const from = positionAt(49.4873, 8.4663);
+    const to = positionAt(49.484, 8.4753);
+    expect((await repository.getWalkingTime(from, to))?.as('seconds')).toBeGreaterThan(0);
+    const route = (await repository.getPolyLines(from, to)).get('poly');
+    expect(route?.points.length).toBeGreaterThan(2);
+    expect(route?.points[0]?.latitude).toBeCloseTo(49.4873, 3);
+    expect(route?.points.at(-1)?.longitude).toBeCloseTo(8.4753, 3);
+  });
+});
