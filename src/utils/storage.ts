@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import type { NavigationItem } from '../models/navigation_item';
 import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
+import type { Station } from '../models/station';
 import { User } from '../models/user';
 import { createPackageInfoSource } from '../platform/app_info/create_package_info';
 import type { PackageInfo, PackageInfoSource } from '../platform/app_info/package_info';
@@ -20,13 +21,6 @@ export type { Position } from '../models/position';
 
 /** The marker cluster manager. Stand-in until the map repository's `ClusterManager` exists. */
 export type ClusterManager = object;
-
-/** A pick-up station. Stand-in until the stations feature's `Station` model exists. */
-export interface Station {
-  id: number | null;
-  rentalObjects: RentalObject[] | null;
-  availableRentalObjects: RentalObject[];
-}
 
 /** The secure-storage keys the store reads at start and clears at sign-out. */
 export const secureKeys = {
