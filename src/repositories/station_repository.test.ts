@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { PaymentMethodProvider } from '../data_providers/payment_method_provider';
 import { RentalObjectProvider } from '../data_providers/rental_object_provider';
 import { StationProvider } from '../data_providers/station_provider';
-import type { FakeCall } from '../testing/fake_api_handler';
-import { FakeApiHandler } from '../testing/fake_api_handler';
+import type { JsonMap } from '../data_providers/utils/api_handler';
 import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_service';
+import { FakeApiHandler, type FakeAnswer } from '../testing/fake_api_handler';
 import { installTestStorage } from '../testing/test_storage';
 
 import { StationRepository, type RentalObjectSearch } from './station_repository';
@@ -42,10 +42,10 @@ const freeIds = (stations: { id: number | null; availableRentalObjects: { id: nu
   Object.fromEntries(stations.map((s) => [s.id, s.availableRentalObjects.map((v) => v.id)]));
 
 /** An answer the test releases later, for overlapping requests. */
-function deferred(answer: object) {
+function deferred(answer: JsonMap): { answer: FakeAnswer; release: () => void } {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  return { answer: async (_call: FakeCall) => (await gate, answer), release };
+  return { answer: async () => (await gate, answer), release };
 }
 
 describe('StationRepository.getRentalObjects', () => {
