@@ -1,6 +1,90 @@
+import './theme.css';
+import './fonts.css';
+
 import { createRoot } from 'react-dom/client';
 
-import { Splash } from './screens/splash/splash_screen';
+import { Kirvana } from './kirvana';
+import { Bloc } from './lib/bloc/bloc';
+import { registerRecordAdapters } from './models/adapters/register_adapters';
+import { createPackageInfoSource } from './platform/app_info/create_package_info';
+import { createBackButton } from './platform/back_button/create_back_button';
+import { CapacitorDeepLinkChannels } from './platform/deep_link/capacitor_deep_link_channels';
+import { WebDeepLinkChannels } from './platform/deep_link/web_deep_link_channels';
+import { errorReporter, setErrorReporter } from './platform/error_reporter/error_reporter';
+import { initErrorCollector, registerSecret, setScopeTags } from './platform/error_reporter/sentry_error_reporter';
+import { initLocalStore } from './platform/local_store/open_local_store';
+import { CapacitorConnectivity } from './platform/network/capacitor_connectivity';
+import { currentPlatform } from './platform/platform';
+import { setStatusBarForLightBackground } from './platform/status_bar/status_bar';
+import { deviceSimulation, env, loadEnv, sentryUrl } from './utils/env';
+import { CustomLogger } from './utils/logger';
+import { initLocalization } from './utils/localization';
+import { Storage, secureKeys } from './utils/storage';
+import { applyTheme } from './utils/theme';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<Splash />);
+/** The text stored as the theme description, or "" when there is none. The store is created here. */
+export async function getThemeJsonFromStorage(): Promise<string> {
+  return (await Storage.instance().secureStorage.read(secureKeys.theme)) ?? '';
+}
+
+/** The stored theme over the built-in one; a description that cannot be used is reported, never fatal. */
+export async function setTheme(): Promise<void> {
+  const { failure } = applyTheme(await getThemeJsonFromStorage());
+  if (failure) errorReporter().captureException(new Error(failure));
+}
+
+function reportUncaught(error: unknown): void {
+  errorReporter().captureException(error);
+}
+
+export async function main(): Promise<void> {
+  const platform = currentPlatform();
+  await initLocalization();
+  await loadEnv();
+  await initLocalStore();
+  registerRecordAdapters();
+  void setStatusBarForLightBackground().catch(() => {});
+  setErrorReporter(await initErrorCollector({ dsn: sentryUrl(), platform }));
+  registerSecret(env()['GOOGLE_API_KEY'] ?? '');
+  const packageInfo = await createPackageInfoSource().getPackageInfo();
+  setScopeTags(packageInfo, platform);
+  Bloc.observer = {
+    onTransition: (bloc, transition) =>
+      CustomLogger.instance().output(
+        `${bloc.constructor.name}: ${describeState(transition.currentState)} -> ${describeState(transition.nextState)}\n`,
+      ),
+    onError: (_bloc, error) => reportUncaught(error),
+  };
+  await setTheme();
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const deepLinkChannels = platform === 'web' ? new WebDeepLinkChannels(deviceSimulation()) : new CapacitorDeepLinkChannels();
+  createRoot(container, {
+    onUncaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      reportUncaught(error);
+    },
+    onCaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      reportUncaught(error);
+    },
+  }).render(
+    <Kirvana
+      platform={platform}
+      connectivity={new CapacitorConnectivity()}
+      deepLinkChannels={deepLinkChannels}
+      backRequests={createBackButton()}
+    />,
+  );
+}
+
+// Only the state's class: states can carry customer data, and the log is copied to the clipboard.
+function describeState(state: unknown): string {
+  return typeof state === 'object' && state !== null ? state.constructor.name : String(state);
+}
+
+void main().catch((error: unknown) => {
+  console.error('Kirvana could not start', error);
+  reportUncaught(error);
+});

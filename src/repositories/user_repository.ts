@@ -13,7 +13,8 @@ export interface SetupInformationSource {
 
 /** The navigation-item provider as the account needs it. */
 export interface NavigationItemSource {
-  getNavigationItems(navigation: string): Promise<NavigationItem[]>;
+  /** Nothing when the local store could not be used. */
+  getNavigationItems(navigation: string): Promise<NavigationItem[] | undefined>;
 }
 
 /**
@@ -89,7 +90,7 @@ export class UserRepository {
 
   /** The server's menu entries of `navigation` ("profile", "drive"), also kept in the store. */
   async getNavigationItems(navigation: string): Promise<NavigationItem[]> {
-    const items = await this.navigationItemProvider.getNavigationItems(navigation);
+    const items = (await this.navigationItemProvider.getNavigationItems(navigation)) ?? [];
     this.storage.navigationItems = items;
     return items;
   }

@@ -1,0 +1,80 @@
+import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import { LoginBloc } from './blocs/login/login_bloc';
+import { OfflineBloc } from './blocs/offline/offline_bloc';
+import { AuthProvider } from './data_providers/auth_provider';
+import { NavigationItemProvider } from './data_providers/navigation_item_provider';
+import { OfflineProvider } from './data_providers/offline_provider';
+import { RentalObjectProvider } from './data_providers/rental_object_provider';
+import { SetupInformationProvider } from './data_providers/setup_information_provider';
+import { UserProvider } from './data_providers/user_provider';
+import type { ApiHandler } from './data_providers/utils/api_handler';
+import type { OfflineHandler } from './data_providers/utils/offline_handler';
+import type { Connectivity } from './platform/network/connectivity';
+import { OfflineRepository } from './repositories/offline_repository';
+import { RentalObjectRepository } from './repositories/rental_object_repository';
+import { UserRepository } from './repositories/user_repository';
+import { DependencyContainer } from './utils/dependency_container';
+import { DeviceHelper } from './utils/device_helper';
+import type { Storage } from './utils/storage';
+
+export interface DependencyOptions {
+  /** The connectivity service the local-store providers ask; the phone's own unless a test gives one. */
+  connectivity: Connectivity;
+}
+
+const singleton = { singleton: true } as const;
+
+/**
+ * Fills the process's container with every provider, repository and state machine of the app, in
+ * the order of their layers; nothing is built until it is first looked up.
+ */
+export function initDependencies({ connectivity }: DependencyOptions): DependencyContainer {
+  const container = DependencyContainer.instance();
+  const api = (c: DependencyContainer) => c.get<ApiHandler>('api_handler');
+  const storage = (c: DependencyContainer) => c.get<Storage>('storage');
+
+  return container
+    .bind(
+      'auth_provider',
+      (c) => new AuthProvider(api(c)),
+      singleton,
+    )
+    .bind(
+      'user_provider',
+      (c) => {
+        const provider = new UserProvider(api(c), connectivity, new DeviceHelper());
+        void provider._initBox();
+        return provider;
+      },
+      singleton,
+    )
+    .bind('navigation_item_provider', (c) => new NavigationItemProvider(api(c), connectivity), singleton)
+    .bind('setup_information_provider', (c) => new SetupInformationProvider(api(c), connectivity), singleton)
+    .bind('rental_object_provider', (c) => new RentalObjectProvider(api(c)), singleton)
+    .bind(
+      'offline_provider',
+      (c) => new OfflineProvider(api(c), c.get<OfflineHandler>('offline_handler'), storage(c)),
+      singleton,
+    )
+    .bind(
+      'user_repository',
+      (c) =>
+        new UserRepository(
+          storage(c),
+          c.get<UserProvider>('user_provider'),
+          c.get<AuthProvider>('auth_provider'),
+          c.get<SetupInformationProvider>('setup_information_provider'),
+          c.get<NavigationItemProvider>('navigation_item_provider'),
+        ),
+      singleton,
+    )
+    .bind('rental_object_repository', (c) => new RentalObjectRepository(c.get<RentalObjectProvider>('rental_object_provider')), singleton)
+    .bind('offline_repository', (c) => new OfflineRepository(c.get<OfflineProvider>('offline_provider')), singleton)
+    .bind('login_bloc', (c) => new LoginBloc(c.get<UserRepository>('user_repository'), c.get<AuthenticationBloc>('authentication_bloc'), storage(c)))
+    .bind('authentication_bloc', (c) => new AuthenticationBloc(c.get<UserRepository>('user_repository'), storage(c)), singleton)
+    .bind('offline_bloc', (c) => {
+      // Looked up for its side effect only: the store exists before the machine.
+      storage(c);
+      return new OfflineBloc(c.get<OfflineRepository>('offline_repository'));
+    });
+}

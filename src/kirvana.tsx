@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+
+import { type AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import { AuthenticationAppStarted, AuthenticationLoggedOut } from './blocs/authentication/authentication_event';
+import { AuthenticationAuthenticated, AuthenticationUnauthenticated, type AuthenticationState } from './blocs/authentication/authentication_state';
+import { DeepLinkBloc } from './blocs/deep_link/deep_link_bloc';
+import { DeepLinkAddedFromStream, DeepLinkAppStarted } from './blocs/deep_link/deep_link_event';
+import { DeepLinkInitialLinkAccepted, DeepLinkNewLinkAddedFromStream, type DeepLinkState } from './blocs/deep_link/deep_link_state';
+import type { OfflineBloc } from './blocs/offline/offline_bloc';
+import { SnackBarHost } from './components/overlays/snack_bar';
+import type { ApiHandler } from './data_providers/utils/api_handler';
+import { initDependencies } from './dependencies';
+import { BlocProvider, useBlocListener } from './lib/bloc/react';
+import { Navigator } from './lib/navigation/navigator';
+import { NavigatorView, type ReactNavigator } from './lib/navigation/react';
+import type { BackRequests } from './lib/navigation/react';
+import type { DeepLinkChannels } from './platform/deep_link/deep_link_channels';
+import { errorReporter } from './platform/error_reporter/error_reporter';
+import type { Connectivity } from './platform/network/connectivity';
+import type { AppPlatform } from './platform/platform';
+import { AppRouter } from './router';
+import type { DependencyContainer } from './utils/dependency_container';
+import { localization } from './utils/localization';
+import type { Storage } from './utils/storage';
+
+export interface KirvanaServices {
+  platform: AppPlatform;
+  connectivity: Connectivity;
+  deepLinkChannels: DeepLinkChannels;
+  backRequests?: BackRequests;
+}
+
+/** What the root holds for the life of the app. */
+class KirvanaState {
+  readonly container: DependencyContainer;
+  readonly router: AppRouter;
+  readonly navigator: ReactNavigator;
+  readonly storage: Storage;
+  readonly authenticationBloc: AuthenticationBloc;
+  readonly offlineBloc: OfflineBloc;
+  readonly deepLinkBloc: DeepLinkBloc;
+  private readonly deepLinkSubscription: () => void;
+  private disposed = false;
+
+  constructor(readonly services: KirvanaServices) {
+    this.container = initDependencies({ connectivity: services.connectivity });
+    this.router = new AppRouter(this.container);
+    // The initial name is not in the route table, so the first page is the splash page.
+    this.navigator = new Navigator(this.router.onGenerateRoute, { name: '/' });
+    this.storage = this.container.get<Storage>('storage');
+    this.authenticationBloc = this.container.get<AuthenticationBloc>('authentication_bloc');
+    this.offlineBloc = this.container.get<OfflineBloc>('offline_bloc');
+    this.deepLinkBloc = new DeepLinkBloc(this.authenticationBloc, services.deepLinkChannels);
+    this.deepLinkSubscription = services.deepLinkChannels.receiveBroadcastStream((link) => this.onDeepLinkEventReceived(link));
+
+    const apiHandler = this.container.get<ApiHandler>('api_handler');
+    apiHandler.authenticationBloc = this.authenticationBloc;
+    apiHandler.loggedOutEvent = () => AuthenticationLoggedOut.withoutLogoutRequest;
+    apiHandler.storage = this.storage;
+
+    void this.initConnectivity();
+  }
+
+  /** Android and browsers ask for the launch link first; iOS delivers every link as an event. */
+  sendStartEvent(): void {
+    if (this.services.platform === 'ios') this.authenticationBloc.add(new AuthenticationAppStarted());
+    else this.deepLinkBloc.add(new DeepLinkAppStarted());
+  }
+
+  onAuthenticationState(state: AuthenticationState): void {
+    if (state instanceof AuthenticationAuthenticated) {
+      this.navigator.pushAndRemoveAll(this.storage.connectivity === 'none' ? 'user-menu' : 'home');
+    } else if (state instanceof AuthenticationUnauthenticated) {
+      this.navigator.pushAndRemoveAll('login');
+    }
+  }
+
+  onDeepLinkState(state: DeepLinkState): void {
+    if (state instanceof DeepLinkInitialLinkAccepted) this.navigator.pushAndRemoveAll(state.route, state.arguments);
+    else if (state instanceof DeepLinkNewLinkAddedFromStream) void this.navigator.push(state.route, state.arguments);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    void this.authenticationBloc.close();
+    void this.offlineBloc.close();
+    void this.deepLinkBloc.close();
+    this.deepLinkSubscription();
+  }
+
+  private onDeepLinkEventReceived(link: string): void {
+    let uri: URL;
+    try {
+      uri = new URL(link);
+    } catch {
+      // Not a link: dropped. The text itself may hold a code, so only the fact is reported.
+      errorReporter().captureException(new Error('A deep link that is not a valid address was dropped'));
+      return;
+    }
+    this.deepLinkBloc.add(new DeepLinkAddedFromStream(uri));
+  }
+
+  private async initConnectivity(): Promise<void> {
+    try {
+      this.storage.connectivity = await this.services.connectivity.checkConnectivity();
+    } catch {
+      // A failed probe leaves the value unset, which counts as connected.
+    }
+  }
+}
+
+function KirvanaFrame({ root }: { root: KirvanaState }) {
+  const { i18n } = useTranslation();
+
+  // Listeners first: they must hear the outcome of the start event sent below.
+  useBlocListener(root.authenticationBloc, (state) => root.onAuthenticationState(state));
+  useBlocListener(root.deepLinkBloc, (state) => root.onDeepLinkState(state));
+
+  // The frame is built again when the display language changes, and each build sends the start
+  // event; equal outcomes are not announced again, so an unchanged sign-in moves no screen.
+  useEffect(() => {
+    root.sendStartEvent();
+  }, [root, i18n.language]);
+
+  return (
+    <BlocProvider bloc={[root.authenticationBloc, root.offlineBloc, root.deepLinkBloc]}>
+      <NavigatorView navigator={root.navigator} backRequests={root.services.backRequests} />
+      <SnackBarHost />
+    </BlocProvider>
+  );
+}
+
+/** The app root: assembles the running system once and keeps the navigator's stack. */
+export function Kirvana(services: KirvanaServices) {
+  const [root] = useState(() => new KirvanaState(services));
+  useEffect(() => () => root.dispose(), [root]);
+  return (
+    <I18nextProvider i18n={localization()}>
+      <KirvanaFrame root={root} />
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+
+import type { RouteArgs } from './lib/navigation/navigator';
+import { Login } from './screens/login/login_screen';
+import { Register } from './screens/login/register_screen';
+import { SocialiteLogin } from './screens/login/socialite_login_screen';
+import { Splash } from './screens/splash/splash_screen';
+import type { DependencyContainer } from './utils/dependency_container';
+import { deepLinkRoutes, hasDeepLinkRoute } from './utils/deep_link_routes';
+
+/** Builds a screen from the container and the route's arguments (which a caller may leave out). */
+export type RouteBuilder = (container: DependencyContainer, args?: RouteArgs) => ReactNode;
+
+/** A route whose screen is not part of this build yet: it shows the splash page like an unknown name. */
+const notYetBuilt: RouteBuilder = () => <Splash />;
+
+/**
+ * Route name to screen. A builder reads its arguments through `arg`, so a route pushed without its
+ * arguments (the backend's "route" menu entries push none) gives the screen nothing to show rather
+ * than a crash.
+ */
+export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
+  ['app-information', notYetBuilt],
+  ['forgot-password', notYetBuilt],
+  ['home', notYetBuilt],
+  ['date-picker', notYetBuilt],
+  ['station-details', notYetBuilt],
+  ['reservation', notYetBuilt],
+  ['availability-calendar', notYetBuilt],
+  ['login', (c) => Login.route(c)],
+  ['Register', () => Register.route()],
+  ['profile', notYetBuilt],
+  ['bluetooth', notYetBuilt],
+  ['user-menu', notYetBuilt],
+  ['set-password', notYetBuilt],
+  ['booking-list', notYetBuilt],
+  ['driving', notYetBuilt],
+  ['ssoLogin', (c, args) => SocialiteLogin.route(c, arg(args, 'code', isText), arg(args, 'state', isText))],
+  ['web-view-screen', notYetBuilt],
+  ['product-long-term', notYetBuilt],
+  ['product-short-term', notYetBuilt],
+  ['product-checkout', notYetBuilt],
+  ['damageReports', notYetBuilt],
+  ['damageReportsFields', notYetBuilt],
+  ['subscription-list', notYetBuilt],
+  ['subscription-details', notYetBuilt],
+]);
+
+/** An argument of the expected kind, or null when it is missing or of another kind. */
+export function arg<T>(args: RouteArgs | undefined, key: string, isKind: (value: unknown) => value is T): T | null {
+  const value = args?.[key];
+  return isKind(value) ? value : null;
+}
+
+export const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** The route table of the app. */
+export class AppRouter {
+  static readonly routes = routes;
+  static readonly deepLinkRoutes: ReadonlySet<string> = new Set(deepLinkRoutes);
+
+  constructor(readonly container: DependencyContainer) {}
+
+  static hasRoute(name: string): boolean {
+    return routes.has(name);
+  }
+
+  static hasDeepLinkRoute(name: string): boolean {
+    return hasDeepLinkRoute(name);
+  }
+
+  /** The page for a route name: its screen, or the splash page for a name the table does not know. */
+  onGenerateRoute = (name: string, args?: RouteArgs): ReactNode => {
+    const builder = routes.get(name);
+    if (!builder) return <Splash />;
+    return builder(this.container, args);
+  };
+}
