@@ -8,6 +8,7 @@
 //   POST   /faults   {area?, method, path, status?, message?, stallMs?, times?}
 //   DELETE /faults                     clears them and lets stalled requests go
 //   POST   /bookings/:id/status  {status, reason?}
+//   DELETE /sessions                   revokes every token handed out (the next request is 401)
 //   PATCH  /config   {appUrl?, mapsKey?}     (a reset brings the maps key back, not the app address)
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -104,6 +105,10 @@ export async function startControl(db: Db, options: ControlOptions): Promise<{ u
       const reason = typeof body.reason === 'string' ? body.reason : undefined;
       const found = db.hooks.setBookingStatus(Number(booking[1]), body.status, reason);
       return found ? reply(res, 204) : reply(res, 404, { message: 'no such booking' });
+    }
+    if (route === 'DELETE /sessions') {
+      db.tokens = new Map();
+      return reply(res, 204);
     }
     if (route === 'PATCH /config') {
       if (typeof body.appUrl === 'string') db.appUrl = body.appUrl;

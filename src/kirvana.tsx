@@ -29,6 +29,14 @@ export interface KirvanaServices {
   connectivity: Connectivity;
   deepLinkChannels: DeepLinkChannels;
   backRequests?: BackRequests;
+  /** Only with simulated devices: lets end-to-end tests read the current route and the in-app log. */
+  testHandle?: boolean;
+}
+
+declare global {
+  interface Window {
+    __kirvanaApp?: { route(): string; logs(): string };
+  }
 }
 
 /** What the root holds for the life of the app. */
@@ -60,6 +68,12 @@ class KirvanaState {
     apiHandler.storage = this.storage;
 
     void this.initConnectivity();
+    if (services.testHandle) {
+      window.__kirvanaApp = {
+        route: () => this.navigator.current.name,
+        logs: () => this.storage.logs,
+      };
+    }
   }
 
   /** Android and browsers ask for the launch link first; iOS delivers every link as an event. */

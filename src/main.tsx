@@ -75,6 +75,7 @@ export async function main(): Promise<void> {
       connectivity={new CapacitorConnectivity()}
       deepLinkChannels={deepLinkChannels}
       backRequests={createBackButton()}
+      testHandle={deviceSimulation()}
     />,
   );
 }

@@ -58,6 +58,11 @@ export class ControlClient {
     return this.send('POST', `/bookings/${bookingId}/status`, { status, reason });
   }
 
+  /** Revokes every session token, as the backend does when a session expires. */
+  revokeSessions(): Promise<unknown> {
+    return this.send('DELETE', '/sessions');
+  }
+
   configure(config: { appUrl?: string; mapsKey?: string }): Promise<unknown> {
     return this.send('PATCH', '/config', config);
   }

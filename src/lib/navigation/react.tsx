@@ -79,6 +79,7 @@ export function NavigatorView({
             key={entry.key}
             className={entry.kind === 'page' ? styles.page : styles.overlay}
             hidden={index < topPage}
+            data-route={entry.kind === 'page' ? entry.name : undefined}
             inert={index !== last}
           >
             {entry.kind === 'page' ? entry.page : <OverlayLayer entry={entry} navigator={navigator} />}
