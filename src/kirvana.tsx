@@ -17,6 +17,7 @@ import { NavigatorView, type ReactNavigator } from './lib/navigation/react';
 import type { BackRequests } from './lib/navigation/react';
 import type { DeepLinkChannels } from './platform/deep_link/deep_link_channels';
 import { errorReporter } from './platform/error_reporter/error_reporter';
+import type { MapWebService } from './platform/map_web_service/map_web_service';
 import type { Connectivity } from './platform/network/connectivity';
 import type { AppPlatform } from './platform/platform';
 import { AppRouter } from './router';
@@ -27,6 +28,7 @@ import type { Storage } from './utils/storage';
 export interface KirvanaServices {
   platform: AppPlatform;
   connectivity: Connectivity;
+  mapWebService: MapWebService;
   deepLinkChannels: DeepLinkChannels;
   backRequests?: BackRequests;
   /** Only with simulated devices: lets end-to-end tests read the current route and the in-app log. */
@@ -52,7 +54,7 @@ class KirvanaState {
   private disposed = false;
 
   constructor(readonly services: KirvanaServices) {
-    this.container = initDependencies({ connectivity: services.connectivity });
+    this.container = initDependencies({ connectivity: services.connectivity, mapWebService: services.mapWebService });
     this.router = new AppRouter(this.container);
     // The initial name is not in the route table, so the first page is the splash page.
     this.navigator = new Navigator(this.router.onGenerateRoute, { name: '/' });

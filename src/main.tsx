@@ -13,10 +13,11 @@ import { WebDeepLinkChannels } from './platform/deep_link/web_deep_link_channels
 import { errorReporter, setErrorReporter } from './platform/error_reporter/error_reporter';
 import { initErrorCollector, registerSecret, setScopeTags } from './platform/error_reporter/sentry_error_reporter';
 import { initLocalStore } from './platform/local_store/open_local_store';
+import { createMapWebService } from './platform/map_web_service/create_map_web_service';
 import { CapacitorConnectivity } from './platform/network/capacitor_connectivity';
 import { currentPlatform } from './platform/platform';
 import { setStatusBarForLightBackground } from './platform/status_bar/status_bar';
-import { deviceSimulation, env, loadEnv, sentryUrl } from './utils/env';
+import { deviceSimulation, env, googleApiUrl, loadEnv, sentryUrl } from './utils/env';
 import { CustomLogger } from './utils/logger';
 import { initLocalization } from './utils/localization';
 import { Storage, secureKeys } from './utils/storage';
@@ -73,6 +74,7 @@ export async function main(): Promise<void> {
     <Kirvana
       platform={platform}
       connectivity={new CapacitorConnectivity()}
+      mapWebService={createMapWebService(googleApiUrl())}
       deepLinkChannels={deepLinkChannels}
       backRequests={createBackButton()}
       testHandle={deviceSimulation()}
