@@ -2,9 +2,12 @@ import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiFailure } from '../../data_providers/utils/failure_message';
+import type { RentalObject } from '../../models/rental_object';
 import type { SetupInfo } from '../../models/setup_info';
+import type { Station } from '../../models/station';
 import { MemoryGeocoder } from '../../platform/geocoder/memory_geocoder';
 import { MemoryLocationService } from '../../platform/location/memory_location_service';
+import type { RentalObjectSearch } from '../../repositories/station_repository';
 import { statesAfter } from '../../testing/bloc_states';
 import { aNavigationItem, aSetupInfo } from '../../testing/builders';
 import { MemoryMapController } from '../../testing/memory_map_controller';
@@ -14,7 +17,7 @@ import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';
 
-import { HomeBloc, type HomeStationRepository, type HomeUserRepository, type RentalObjectSearch } from './home_bloc';
+import { HomeBloc, type HomeStationRepository, type HomeUserRepository } from './home_bloc';
 import { HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';
 import {
   HomeFailure,
@@ -35,12 +38,14 @@ class FakeStationRepository implements HomeStationRepository {
   failure: Error | null = null;
   suggestions: string[] | Error = ['Marienplatz 1, München, Deutschland'];
 
-  async getRentalObjectStations(search: RentalObjectSearch): Promise<unknown> {
-    return this.answer('stations', search);
+  async getRentalObjectStations(search: RentalObjectSearch): Promise<Station[]> {
+    this.answer('stations', search);
+    return [];
   }
 
-  async getRentalObjects(search: RentalObjectSearch): Promise<unknown> {
-    return this.answer('vehicles', search);
+  async getRentalObjects(search: RentalObjectSearch): Promise<RentalObject[]> {
+    this.answer('vehicles', search);
+    return [];
   }
 
   async fetchSuggestions(input: string): Promise<string[]> {
@@ -49,10 +54,9 @@ class FakeStationRepository implements HomeStationRepository {
     return this.suggestions;
   }
 
-  private answer(kind: string, search: RentalObjectSearch): unknown[] {
+  private answer(kind: string, search: RentalObjectSearch): void {
     this.searches.push([kind, search]);
     if (this.failure) throw this.failure;
-    return [];
   }
 }
 

@@ -1,7 +1,6 @@
-import type { DateTime } from 'luxon';
-
 import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
+import type { RentalObjectSearch, StationRepository } from '../../repositories/station_repository';
 import type { UserRepository } from '../../repositories/user_repository';
 import { decimalText } from '../../utils/decimal_text';
 import { LocationPermissionFailure, NO_ELEMENT_MESSAGE, type GeoHelper } from '../../utils/geo_helper';
@@ -29,23 +28,8 @@ const SEARCH_RADIUS = '500';
 const CAMERA_LATITUDE_OFFSET = 0.03;
 const CAMERA_ZOOM = 12;
 
-/** A search around a position for a period, as the station repository takes it. */
-export interface RentalObjectSearch {
-  lat: string;
-  lng: string;
-  radius: string;
-  sharingType: string;
-  startTime: DateTime;
-  endTime: DateTime;
-}
-
 /** What the home screen needs of the station repository. */
-export interface HomeStationRepository {
-  getRentalObjectStations(search: RentalObjectSearch): Promise<unknown>;
-  getRentalObjects(search: RentalObjectSearch): Promise<unknown>;
-  fetchSuggestions(input: string): Promise<string[]>;
-}
-
+export type HomeStationRepository = Pick<StationRepository, 'getRentalObjectStations' | 'getRentalObjects' | 'fetchSuggestions'>;
 export type HomeUserRepository = Pick<UserRepository, 'getSetupInformation' | 'getNavigationItems'>;
 export type HomeGeoHelper = Pick<GeoHelper, 'determinePosition' | 'getLatLngFromString' | 'getAddressFromLatLng'>;
 
