@@ -53,6 +53,18 @@ describe('WebCryptoSecureStore', () => {
     expect(await second.read('ekey')).toBeNull();
   });
 
+  it('applies operations in the order they were asked for', async () => {
+    const name = freshName();
+    const store = new WebCryptoSecureStore(name);
+    // Nobody waits for the write before signing out: the delete must still win.
+    void store.write('access_token', 'tok-1');
+    void store.write('user', '{}');
+    await store.deleteAll();
+    expect(await store.read('access_token')).toBeNull();
+    void store.write('access_token', 'tok-2');
+    expect(await store.read('access_token')).toBe('tok-2');
+  });
+
   it('seals the same text differently each time', async () => {
     const name = freshName();
     const store = new WebCryptoSecureStore(name);

@@ -26,9 +26,39 @@ export class WebCryptoSecureStore implements SecureStore {
   private database: Promise<IDBPDatabase<SecureStoreSchema>> | undefined;
   private cryptoKey: Promise<CryptoKey> | undefined;
 
+  // Operations run one after another in the order they were asked for: encryption makes a write
+  // slower than a delete, and a sign-out's delete must not be overtaken by the write before it.
+  private tail: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly databaseName = 'kirvana_secure_store') {}
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this.inOrder(() => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inOrder(() => this.writeNow(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inOrder(async () => {
+      await (await this.db()).delete('values', key);
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this.inOrder(async () => {
+      await (await this.db()).clear('values');
+    });
+  }
+
+  private inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const sealed = await (await this.db()).get('values', key);
     if (!sealed) return null;
     try {
@@ -43,7 +73,7 @@ export class WebCryptoSecureStore implements SecureStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
@@ -51,14 +81,6 @@ export class WebCryptoSecureStore implements SecureStore {
       encoder.encode(value),
     );
     await (await this.db()).put('values', { iv, data }, key);
-  }
-
-  async delete(key: string): Promise<void> {
-    await (await this.db()).delete('values', key);
-  }
-
-  async deleteAll(): Promise<void> {
-    await (await this.db()).clear('values');
   }
 
   private db(): Promise<IDBPDatabase<SecureStoreSchema>> {
