@@ -8,11 +8,12 @@ declare global {
 }
 
 /**
- * Browsers: the page address is the launch link. It is read once and then the address bar is
- * reset to the app's root, so a reload does not replay a one-time link (a used sign-on code).
+ * Browsers: the page address is the launch link. The address bar is then reset to the app's root,
+ * so a reload does not replay a one-time link (a used sign-on code); later queries of this page
+ * get the same launch link, as a phone answers for the life of the process.
  */
 export class WebDeepLinkChannels implements DeepLinkChannels {
-  private launchLinkRead = false;
+  private launchLink: string | null | undefined;
   private readonly listeners = new Set<(link: string) => void>();
 
   constructor(private readonly simulation: boolean) {
@@ -20,12 +21,11 @@ export class WebDeepLinkChannels implements DeepLinkChannels {
   }
 
   async invokeInitialMethod(): Promise<string | null> {
-    if (this.launchLinkRead) return null;
-    this.launchLinkRead = true;
+    if (this.launchLink !== undefined) return this.launchLink;
     const { href, pathname, search } = window.location;
-    if (pathname === '/' && search === '') return null;
-    window.history.replaceState(null, '', '/');
-    return href;
+    this.launchLink = pathname === '/' && search === '' ? null : href;
+    if (this.launchLink) window.history.replaceState(null, '', '/');
+    return this.launchLink;
   }
 
   receiveBroadcastStream(listener: (link: string) => void): () => void {
