@@ -1,7 +1,9 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
 import { OfflineBloc } from './blocs/offline/offline_bloc';
 import { AuthProvider } from './data_providers/auth_provider';
+import { MapProvider } from './data_providers/map_provider';
 import { NavigationItemProvider } from './data_providers/navigation_item_provider';
 import { PaymentMethodProvider } from './data_providers/payment_method_provider';
 import { OfflineProvider } from './data_providers/offline_provider';
@@ -15,6 +17,7 @@ import { createGeocoder } from './platform/geocoder/create_geocoder';
 import { createLocationService } from './platform/location/create_location_service';
 import type { MapWebService } from './platform/map_web_service/map_web_service';
 import type { Connectivity } from './platform/network/connectivity';
+import { MapRepository } from './repositories/map_repository';
 import { OfflineRepository } from './repositories/offline_repository';
 import { RentalObjectRepository } from './repositories/rental_object_repository';
 import { StationRepository } from './repositories/station_repository';
@@ -63,6 +66,7 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
     .bind('station_provider', (c) => new StationProvider(api(c), mapWebService), singleton)
     .bind('rental_object_provider', (c) => new RentalObjectProvider(api(c)), singleton)
     .bind('payment_method_provider', (c) => new PaymentMethodProvider(api(c)), singleton)
+    .bind('map_provider', (c) => new MapProvider(api(c), mapWebService), singleton)
     .bind(
       'offline_provider',
       (c) => new OfflineProvider(api(c), c.get<OfflineHandler>('offline_handler'), storage(c)),
@@ -91,9 +95,21 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
         ),
       singleton,
     )
+    .bind('map_repository', (c) => new MapRepository(storage(c), c.get<MapProvider>('map_provider')), singleton)
     .bind('rental_object_repository', (c) => new RentalObjectRepository(c.get<RentalObjectProvider>('rental_object_provider')), singleton)
     .bind('offline_repository', (c) => new OfflineRepository(c.get<OfflineProvider>('offline_provider')), singleton)
     .bind('login_bloc', (c) => new LoginBloc(c.get<UserRepository>('user_repository'), c.get<AuthenticationBloc>('authentication_bloc'), storage(c)))
+    .bind(
+      'home_bloc',
+      (c) =>
+        new HomeBloc(
+          c.get<StationRepository>('station_repository'),
+          c.get<UserRepository>('user_repository'),
+          storage(c),
+          c.get<GeoHelper>('geo_helper'),
+        ),
+      singleton,
+    )
     .bind('authentication_bloc', (c) => new AuthenticationBloc(c.get<UserRepository>('user_repository'), storage(c)), singleton)
     .bind('offline_bloc', (c) => {
       // Looked up for its side effect only: the store exists before the machine.
