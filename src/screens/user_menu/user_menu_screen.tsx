@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
+import { MenuBloc } from '../../blocs/menu/menu_bloc';
+import { MenuFetchedData, MenuFetchedToken } from '../../blocs/menu/menu_event';
+import {
+  MenuFetchFailure,
+  MenuFetchInProgress,
+  MenuFetchSuccess,
+  MenuTokenFetchSuccess,
+  type MenuState,
+} from '../../blocs/menu/menu_state';
+import { CircularProgress } from '../../components/basic_components/circular_progress';
+import { NavigationTile } from '../../components/list_tiles/navigation_tile';
+import { showFailureSnackBar } from '../../components/overlays/snack_bar';
+import { BlocProvider, useBloc } from '../../lib/bloc/react';
+import { useNavigator } from '../../lib/navigation/react';
+import type { NavigationItem } from '../../models/navigation_item';
+import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { DependencyContainer } from '../../utils/dependency_container';
+import { launchUrl } from '../../utils/launch_url';
+import { Storage } from '../../utils/storage';
+
+import { AppBar } from './app_bar';
+import { useTapRecognizer } from './tap_recognizer';
+import styles from './user_menu_screen.module.css';
+import { useScreenBloc } from './use_screen_bloc';
+import { VersionTapCounter } from './version_tap_counter';
+
+export interface UserMenuProps {
+  storage: Storage;
+  /** Makes the screen's own machine; the route looks it up in the container ("menu_bloc"). */
+  newMenuBloc: () => MenuBloc;
+  /** Milliseconds since the epoch, for the version line's gesture. */
+  now?: () => number;
+}
+
+/**
+ * The customer's account entries: the fixed ones around the server's. The app root provides the
+ * sign-in machine that "Logout" tells.
+ */
+export function UserMenu({ storage, newMenuBloc, now = Date.now }: UserMenuProps) {
+  const { t, i18n } = useTranslation();
+  const navigator = useNavigator();
+  const authenticationBloc = useBloc(AuthenticationBloc);
+  // Only these two states change what the body shows; a failure keeps the list on screen.
+  const [body, setBody] = useState<{ state: MenuFetchInProgress | MenuFetchSuccess; serial: number } | null>(null);
+  const [counter] = useState(() => new VersionTapCounter());
+  const nowRef = useRef(now);
+  useEffect(() => {
+    nowRef.current = now;
+  });
+
+  const bloc = useScreenBloc(newMenuBloc, (state: MenuState) => {
+    if (state instanceof MenuFetchInProgress || state instanceof MenuFetchSuccess) {
+      setBody((previous) => ({ state, serial: (previous?.serial ?? 0) + 1 }));
+    }
+    if (state instanceof MenuFetchFailure) {
+      errorReporter().captureException(state.error, { stackTrace: new Error().stack ?? '' });
+      showFailureSnackBar(state.error);
+    }
+    if (state instanceof MenuTokenFetchSuccess) {
+      void navigator.push('web-view-screen', { pageTitle: state.pageTitle, url: state.url });
+    }
+  });
+
+  // Loaded with the screen, and again when the language changes.
+  useEffect(() => {
+    bloc?.add(new MenuFetchedData());
+  }, [bloc, i18n.language]);
+
+  const onTap = async (item: NavigationItem) => {
+    switch (item.type) {
+      case 'link': {
+        // Addresses come from the backend: only web, mail and phone addresses open.
+        const opened = await launchUrl(item.target ?? '', 'platformDefault', { allowContact: true });
+        if (!opened) showFailureSnackBar(t('cannot_open_link'));
+        break;
+      }
+      case 'route':
+        if (item.target) void navigator.push(item.target);
+        break;
+      case 'profile':
+        bloc?.add(new MenuFetchedToken(item.name ?? ''));
+        break;
+      case 'logout':
+        authenticationBloc.add(AuthenticationLoggedOut.withLogoutRequest);
+        break;
+      default:
+        break;
+    }
+  };
+
+  const onVersionTap = useTapRecognizer(
+    () => counter.singleTap(),
+    () => {
+      if (counter.doubleTap(nowRef.current())) void navigator.push('app-information');
+    },
+  );
+
+  const offline = storage.connectivity === 'none';
+  const info = storage.packageInfo;
+  const content = (
+    <div className={styles.screen}>
+      <AppBar title={offline ? `${t('menu')} ${t('offline_mode')}` : t('menu')} />
+      {body?.state instanceof MenuFetchInProgress ? (
+        <div key={body.serial} className={`${styles.body} ${styles.progress}`}>
+          <CircularProgress label={t('loading')} />
+        </div>
+      ) : body?.state instanceof MenuFetchSuccess ? (
+        <ul key={body.serial} className={`${styles.body} ${styles.list}`}>
+          {body.state.navigationItems.map((item, index) => (
+            <li key={index}>
+              <NavigationTile title={item.name ?? ''} onTap={() => void onTap(item)} />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div className={styles.body} />
+      )}
+      <div className={styles.version} data-testid="version-line" onClick={onVersionTap}>
+        {`${t('version')}: ${info ? `${info.version}+${info.buildNumber}` : ''}`}
+      </div>
+    </div>
+  );
+  return bloc ? <BlocProvider bloc={bloc}>{content}</BlocProvider> : content;
+}
+
+/** The "user-menu" route: the store and a new machine from the container. */
+UserMenu.route = (container: DependencyContainer) => (
+  <UserMenu storage={container.get('storage', Storage)} newMenuBloc={() => container.get('menu_bloc', MenuBloc)} />
+);
