@@ -7,7 +7,8 @@ describe('the built app with the stand-in backend', () => {
 
   it('opens in chromium and shows its first screen', async () => {
     await h.page.goto(h.appUrl());
-    await h.page.getByTestId('splash').waitFor();
+    // The splash page gives way to the login screen as soon as the sign-in check has answered.
+    await h.page.locator('[data-testid="splash"], [data-testid="login-submit-button"]').first().waitFor();
     expect(await h.page.title()).toBe('Kirvana');
     expect(h.pageErrors).toEqual([]);
   });

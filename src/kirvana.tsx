@@ -41,6 +41,9 @@ declare global {
   }
 }
 
+/** How long the start waits for the connectivity probe before it goes on as if connected. */
+const CONNECTIVITY_PROBE_LIMIT_MS = 2000;
+
 /** What the root holds for the life of the app. */
 class KirvanaState {
   readonly container: DependencyContainer;
@@ -51,6 +54,7 @@ class KirvanaState {
   readonly offlineBloc: OfflineBloc;
   readonly deepLinkBloc: DeepLinkBloc;
   private readonly deepLinkSubscription: () => void;
+  private readonly connectivityProbe: Promise<void>;
   private disposed = false;
 
   constructor(readonly services: KirvanaServices) {
@@ -69,7 +73,7 @@ class KirvanaState {
     apiHandler.loggedOutEvent = () => AuthenticationLoggedOut.withoutLogoutRequest;
     apiHandler.storage = this.storage;
 
-    void this.initConnectivity();
+    this.connectivityProbe = this.initConnectivity();
     if (services.testHandle) {
       window.__kirvanaApp = {
         route: () => this.navigator.current.name,
@@ -80,8 +84,13 @@ class KirvanaState {
 
   /** Android and browsers ask for the launch link first; iOS delivers every link as an event. */
   sendStartEvent(): void {
-    if (this.services.platform === 'ios') this.authenticationBloc.add(new AuthenticationAppStarted());
-    else this.deepLinkBloc.add(new DeepLinkAppStarted());
+    // The probe and the sign-in check may finish in either order; letting the (time-limited) probe
+    // answer first means a customer who starts offline reliably gets the screen that works offline.
+    void this.connectivityProbe.then(() => {
+      if (this.disposed) return;
+      if (this.services.platform === 'ios') this.authenticationBloc.add(new AuthenticationAppStarted());
+      else this.deepLinkBloc.add(new DeepLinkAppStarted());
+    });
   }
 
   onAuthenticationState(state: AuthenticationState): void {
@@ -119,11 +128,17 @@ class KirvanaState {
   }
 
   private async initConnectivity(): Promise<void> {
-    try {
-      this.storage.connectivity = await this.services.connectivity.checkConnectivity();
-    } catch {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<void>((resolve) => (timer = setTimeout(resolve, CONNECTIVITY_PROBE_LIMIT_MS)));
+    const probe = this.services.connectivity.checkConnectivity().then(
+      (result) => {
+        this.storage.connectivity = result;
+      },
       // A failed probe leaves the value unset, which counts as connected.
-    }
+      () => {},
+    );
+    await Promise.race([probe, timeLimit]);
+    clearTimeout(timer);
   }
 }
 

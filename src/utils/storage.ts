@@ -1,3 +1,4 @@
+import { registerSecret } from '../platform/error_reporter/scrub';
 import { DateTime } from 'luxon';
 
 import type { NavigationItem } from '../models/navigation_item';
@@ -56,7 +57,15 @@ export class Storage {
   clusterManager: ClusterManager | null = null;
   location: Position | null = null;
   navigationItems: NavigationItem[] | null = null;
-  accessToken: string | null = null;
+  private _accessToken: string | null = null;
+  /** The session token; every value it takes is kept out of error reports. */
+  get accessToken(): string | null {
+    return this._accessToken;
+  }
+  set accessToken(token: string | null) {
+    registerSecret(token);
+    this._accessToken = token;
+  }
   apiUrl: string | null = null;
   frontendUrl: string | null = null;
   googleApiKey: string | null = null;
@@ -68,8 +77,24 @@ export class Storage {
   deviceName: string | null = null;
   /** Bluetooth id of that lock. */
   deviceId: string | null = null;
-  ekey: string | null = null;
-  passkey: string[] | null = null;
+  private _ekey: string | null = null;
+  private _passkey: string[] | null = null;
+  /** The lock's eKey; kept out of error reports like the token. */
+  get ekey(): string | null {
+    return this._ekey;
+  }
+  set ekey(value: string | null) {
+    registerSecret(value);
+    this._ekey = value;
+  }
+  /** The lock's remaining one-time passkeys; kept out of error reports. */
+  get passkey(): string[] | null {
+    return this._passkey;
+  }
+  set passkey(values: string[] | null) {
+    values?.forEach((value) => registerSecret(value));
+    this._passkey = values;
+  }
   /** "free_floating" or "station_based", handed to the reservation with `rentalObject`. */
   currentSharingType: string | null = null;
   rentalObject: RentalObject | null = null;

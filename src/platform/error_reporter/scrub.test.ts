@@ -25,6 +25,7 @@ describe('scrubText', () => {
     ['passkeys in a list', 'passkeys: ["pk-aa","pk-bb"] rejected', 'pk-aa', 'rejected'],
     ['a box token in escaped JSON', 'body {\\"tapkeyToken\\":\\"boxTok987\\"}', 'boxTok987', 'tapkeyToken'],
     ['a password field', 'password=hunter22&email=a@b.test', 'hunter22', 'email=a@b.test'],
+    ['a passkey named in prose', 'lock refused passkey 00112233445566778899aabbccddeeff, retrying', '0011223344', 'retrying'],
   ])('removes %s', (_case, text, secret, kept) => {
     const scrubbed = scrubText(text);
     expect(scrubbed).not.toContain(secret);

@@ -83,6 +83,10 @@ const QUERY_PARAMETER = /([?&;])([^=&#?\s"'`<>\\]+)=([^&#\s"'`<>\\]*)/g;
 const NAMED_VALUE =
   /(\b[A-Za-z_][\w.-]*)(\\?["']?\s*[:=]\s*)(\[[^\]]*\]|\\?"[^"\r\n]*?\\?"|\\?'[^'\r\n]*?\\?'|[^\s"'`<>,;&}\]\\]+)/g;
 
+// A secret's name followed by its value in prose ("passkey 0a1b…", "ekey: …" is NAMED_VALUE's):
+// only values that look like a key or token (eight characters or more, no blanks) are taken.
+const NAME_THEN_VALUE = /(\b[A-Za-z_][\w-]*)(\s+)([A-Za-z0-9._~+/=-]{8,})/g;
+
 /** `text` with every secret it can be seen to hold replaced by "[Filtered]". */
 export function scrubText(text: string, known: readonly string[] = registeredSecrets()): string {
   let out = text;
@@ -100,7 +104,10 @@ export function scrubText(text: string, known: readonly string[] = registeredSec
       if (!isSecretName(name) || value.includes(FILTERED)) return match;
       const quote = /^\\?["']/.exec(value)?.[0] ?? '';
       return `${name}${separator}${quote}${FILTERED}${quote}`;
-    });
+    })
+    .replace(NAME_THEN_VALUE, (match, name: string, space: string) =>
+      isSecretName(name) ? `${name}${space}${FILTERED}` : match,
+    );
 }
 
 /** A query string ("a=1&key=..."), its secret parameters' values replaced. */

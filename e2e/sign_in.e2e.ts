@@ -1,0 +1,168 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { DEMO_CUSTOMER, useHarness } from './support/harness';
+
+const WRONG_CREDENTIALS = 'These credentials do not match our records.';
+
+/** The route name of the page on top, through the app's test handle. */
+function route(page: Page): Promise<string> {
+  return page.evaluate(() => window.__kirvanaApp?.route() ?? '');
+}
+
+async function routeBecomes(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((expected) => window.__kirvanaApp?.route() === expected, name, { timeout: 15_000 });
+}
+
+function field(page: Page, key: string) {
+  return page.locator(`input[data-testid="${key}"], [data-testid="${key}"] input`).first();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'email-field').fill(email);
+  await field(page, 'password-field').fill(password);
+  await page.getByTestId('login-submit-button').click();
+}
+
+/** Goes through the stand-in's provider page and gives the "ssoLogin" link it sends the browser to. */
+async function ssoLink(h: ReturnType<typeof useHarness>): Promise<string> {
+  const provider = await h.context.newPage();
+  // The provider sends the browser to the app; keep that page from loading it, only its address counts.
+  await provider.route(`${h.site.url}/**`, (r) => r.abort());
+  await provider.goto(`${h.standIn.frontendUrl}sso/kirvana-id`);
+  const [request] = await Promise.all([provider.waitForRequest((r) => r.url().includes('/ssoLogin')), provider.getByTestId('sso-sign-in').click()]);
+  await provider.close();
+  return request.url();
+}
+
+describe('start and password sign-in', () => {
+  const h = useHarness();
+
+  it('shows the splash page first, then the login screen', async () => {
+    await h.page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver(() => {
+        document.querySelectorAll('[data-testid]').forEach((e) => {
+          const id = e.getAttribute('data-testid')!;
+          if (!seen.includes(id)) seen.push(id);
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+    const seen = await h.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen.indexOf('splash')).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf('splash')).toBeLessThan(seen.indexOf('login-submit-button'));
+    expect(await h.page.locator('[data-route]:not([hidden])').count()).toBe(1);
+  });
+
+  it('shows a refused password in a red snack bar and reports it; the demo customer then signs in and stays signed in', async () => {
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+
+    await signIn(h.page, DEMO_CUSTOMER.email, 'not-the-password');
+    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe(WRONG_CREDENTIALS);
+    await expect.poll(async () => (await h.errorReports()).some((r) => r.raw.includes(WRONG_CREDENTIALS)), { timeout: 15_000 }).toBe(true);
+
+    await signIn(h.page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await routeBecomes(h.page, 'home');
+    expect(await h.page.locator('[data-route]').count()).toBe(1);
+    const logins = await h.requests({ method: 'POST', path: 'login' });
+    expect(logins).toHaveLength(2);
+
+    await h.page.reload();
+    await routeBecomes(h.page, 'home');
+    expect(await h.requests({ method: 'POST', path: 'login' })).toHaveLength(2);
+  });
+
+  it('sends nothing when a field is empty', async () => {
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+    await h.page.getByTestId('login-submit-button').click();
+    await expect.poll(() => h.page.getByText('error_email_required').or(h.page.getByText(/E-Mail/)).count()).toBeGreaterThan(0);
+    expect(await h.requests({ method: 'POST', path: 'login' })).toHaveLength(0);
+    expect(await route(h.page)).toBe('login');
+  });
+});
+
+describe('single sign-on', () => {
+  const h = useHarness();
+
+  it('signs in from the launch link the provider page sends the browser to', async () => {
+    await h.page.goto(`${h.standIn.frontendUrl}sso/kirvana-id`);
+    await h.page.getByTestId('sso-sign-in').click();
+    await routeBecomes(h.page, 'home');
+    expect(await h.requests({ method: 'POST', path: 'socialiteLogin' })).toHaveLength(1);
+    // The used link is gone from the address bar, so a reload does not replay it.
+    expect(new URL(h.page.url()).pathname).toBe('/');
+  });
+
+  it('signs in from a link handed over while the app runs, also after a failed attempt', async () => {
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+
+    const good = await ssoLink(h);
+    const bad = new URL(good);
+    bad.searchParams.set('code', 'not-a-code');
+    await h.page.evaluate((link) => window.__kirvanaDeepLink?.(link), bad.toString());
+    await expect.poll(() => h.page.getByRole('alert').textContent()).toContain('single sign-on code');
+    await routeBecomes(h.page, 'login');
+
+    await h.page.evaluate((link) => window.__kirvanaDeepLink?.(link), good);
+    await routeBecomes(h.page, 'home');
+    expect(await h.requests({ method: 'POST', path: 'socialiteLogin' })).toHaveLength(2);
+  });
+});
+
+describe('start without network', () => {
+  const h = useHarness();
+
+  it('takes a signed-in customer to the user menu', async () => {
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+    await signIn(h.page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await routeBecomes(h.page, 'home');
+
+    await h.page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await h.page.reload();
+    await routeBecomes(h.page, 'user-menu');
+  });
+});
+
+describe('secrets in error reports', () => {
+  const h = useHarness();
+
+  it('keeps tokens, lock keys and the map key out of the reports and the in-app log', async () => {
+    const secrets = {
+      bearer: 'eyJhbGciOiJIUzI1NiJ9.planted-session-token',
+      oneTime: 'planted-one-time-token-5f2c',
+      ekey: '0a1b2c3d4e5f-6a7b8c9d0e1f-2a3b4c5d6e7f',
+      passkey: '00112233445566778899aabbccddeeff',
+      mapKey: 'demo-map-key',
+    };
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+
+    await h.page.evaluate(
+      async ({ s, mapsUrl, apiUrl }) => {
+        console.warn(`Authorization: Bearer ${s.bearer} ekey=${s.ekey}`);
+        await fetch(`${mapsUrl}maps/api/geocode/json?latlng=49.48,8.46&key=${s.mapKey}`).catch(() => {});
+        await fetch(`${apiUrl}users/me`, { headers: { Authorization: `Bearer ${s.bearer}` } }).catch(() => {});
+        setTimeout(() => {
+          throw new Error(`lock failed: passkey ${s.passkey}, page loginWithToken/42/${s.oneTime}, bearer ${s.bearer}`);
+        });
+      },
+      { s: secrets, mapsUrl: h.standIn.mapsUrl, apiUrl: h.standIn.apiUrl },
+    );
+
+    await expect.poll(async () => (await h.errorReports()).some((r) => r.raw.includes('lock failed')), { timeout: 15_000 }).toBe(true);
+    const raw = (await h.errorReports()).map((r) => r.raw).join('\n');
+    const log = await h.page.evaluate(() => window.__kirvanaApp?.logs() ?? '');
+    for (const value of Object.values(secrets)) {
+      expect(raw).not.toContain(value);
+      expect(raw).not.toContain(encodeURIComponent(value));
+      expect(log).not.toContain(value);
+    }
+  });
+});
