@@ -1,0 +1,53 @@
+import { useState } from 'react';
+
+import { useNavigator } from '../../lib/navigation/react';
+import type { Clipboard } from '../../platform/clipboard/clipboard';
+import { createClipboard } from '../../platform/clipboard/create_clipboard';
+import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { DependencyContainer } from '../../utils/dependency_container';
+import { Storage } from '../../utils/storage';
+import { AppBar } from '../user_menu/app_bar';
+
+import styles from './app_information_screen.module.css';
+import { useInfoBlockGestures } from './use_info_block_gestures';
+
+export interface AppInformationProps {
+  storage: Storage;
+  /** Where a long press puts the in-app log; the system clipboard unless given. */
+  clipboard?: Clipboard;
+}
+
+/**
+ * The app's version and package data. The block hides two gestures for support: a long press
+ * copies the in-app log, and ten seconds after a touch (unless it was a drag) the Bluetooth test
+ * screen opens.
+ */
+export function AppInformation({ storage, clipboard }: AppInformationProps) {
+  const navigator = useNavigator();
+  const [target] = useState(() => clipboard ?? createClipboard());
+  const gestures = useInfoBlockGestures(
+    () => void navigator.push('bluetooth'),
+    () => {
+      target.writeText(storage.logs).catch((error: unknown) => {
+        errorReporter().captureException(error, { extra: { operation: 'copy in-app log' } });
+      });
+    },
+  );
+  const info = storage.packageInfo;
+  return (
+    <div className={styles.screen}>
+      <AppBar title="App Infos" />
+      <div className={styles.body}>
+        <div className={styles.block} data-testid="app-information-block" onContextMenu={(event) => event.preventDefault()} {...gestures}>
+          <p>{`Version: ${info?.version ?? ''}`}</p>
+          <p>{`Build Number: ${info?.buildNumber ?? ''}`}</p>
+          <p>{`App Name: ${info?.appName ?? ''}`}</p>
+          <p>{`Package Name: ${info?.packageName ?? ''}`}</p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The "app-information" route: the screen over the app state store. */
+AppInformation.route = (container: DependencyContainer) => <AppInformation storage={container.get('storage', Storage)} />;
