@@ -48,7 +48,7 @@ describe('AppInformation', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<void>, boolean, string[]]>([
+  it.each<[string, () => Promise<unknown>, boolean, string[]]>([
     ['a tap', async () => (down(), up()), true, []],
     ['a small wobble, which is no drag', async () => (down(), move(10), up()), true, []],
     ['a drag that ends', async () => (down(), move(30), up()), false, []],
