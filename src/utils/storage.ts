@@ -2,6 +2,7 @@ import { registerSecret } from '../platform/error_reporter/scrub';
 import { DateTime } from 'luxon';
 
 import type { NavigationItem } from '../models/navigation_item';
+import type { Place } from '../models/place';
 import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
@@ -12,6 +13,7 @@ import { errorReporter } from '../platform/error_reporter/error_reporter';
 import type { ConnectivityResult } from '../platform/network/connectivity';
 import { createSecureStore } from '../platform/secure_storage/create_secure_store';
 import type { SecureStore } from '../platform/secure_storage/secure_store';
+import type { ClusterManager as ClusterManagerOf } from '../repositories/cluster_manager';
 
 import { env, envKeys, type EnvValues } from './env';
 import type { MapController } from './map_controller';
@@ -20,8 +22,8 @@ import type { MapController } from './map_controller';
 export type { MapController } from './map_controller';
 export type { Position } from '../models/position';
 
-/** The marker cluster manager. Stand-in until the map repository's `ClusterManager` exists. */
-export type ClusterManager = object;
+/** The home map's marker cluster manager over the free-floating vehicles. */
+export type ClusterManager = ClusterManagerOf<Place>;
 
 /** The secure-storage keys the store reads at start and clears at sign-out. */
 export const secureKeys = {

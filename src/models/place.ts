@@ -1,0 +1,23 @@
+import type { LatLng } from '../utils/map_controller';
+
+import type { RentalObject } from './rental_object';
+
+/** What the cluster manager groups: anything that stands at one map coordinate. */
+export interface ClusterItem {
+  readonly location: LatLng;
+}
+
+/** One free-floating vehicle as the map's cluster manager groups it. */
+export class Place implements ClusterItem {
+  constructor(
+    /** The vehicle's id in decimal. */
+    readonly id: string,
+    readonly rentalObject: RentalObject,
+    /** The vehicle's coordinates; the cluster manager clusters by them. */
+    readonly location: LatLng,
+  ) {}
+
+  toString(): string {
+    return `Place ${this.id}: ${String(this.rentalObject)})`;
+  }
+}
