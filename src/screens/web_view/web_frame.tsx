@@ -1,0 +1,53 @@
+import { useLayoutEffect, useRef } from 'react';
+
+import { launchUrl } from '../../utils/launch_url';
+
+import { ensureFrameSourcePolicy, frameSandbox, openForeignLinksOutside, readableLocation, webOrigin } from './web_page_policy';
+
+/** In a browser: the page in a sandboxed frame that stays on the frontend's origin. */
+export function WebFrame({ url, frontendOrigin, title }: { url: string; frontendOrigin: string; title: string }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const stopListening = useRef<(() => void) | null>(null);
+  const lastAllowed = useRef<string | null>(null);
+
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    // The policy must be in force before the frame starts loading.
+    ensureFrameSourcePolicy(document, frontendOrigin);
+    element.src = url;
+    return () => {
+      stopListening.current?.();
+      stopListening.current = null;
+    };
+  }, [url, frontendOrigin]);
+
+  const onLoad = () => {
+    const element = frame.current;
+    stopListening.current?.();
+    stopListening.current = null;
+    if (!element) return;
+    const location = readableLocation(element);
+    if (location === null) return;
+    if (webOrigin(location) !== frontendOrigin) {
+      // Only reachable where the browser ignores the policy: the page goes outside, the frame back.
+      void launchUrl(location, 'externalApplication');
+      element.src = lastAllowed.current ?? 'about:blank';
+      return;
+    }
+    lastAllowed.current = location;
+    const doc = element.contentDocument;
+    if (doc) stopListening.current = openForeignLinksOutside(doc, frontendOrigin);
+  };
+
+  return (
+    <iframe
+      ref={frame}
+      title={title}
+      data-testid="web-view-frame"
+      sandbox={frameSandbox}
+      onLoad={onLoad}
+      style={{ flex: 1, width: '100%', border: 'none' }}
+    />
+  );
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { CircularProgress } from '../../components/basic_components/circular_progress';
+import { useNavigator } from '../../lib/navigation/react';
+import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import { createInAppBrowser } from '../../platform/in_app_browser/create_in_app_browser';
+import type { InAppBrowser } from '../../platform/in_app_browser/in_app_browser';
+import { Storage } from '../../utils/storage';
+import { AppBar } from '../user_menu/app_bar';
+
+import { WebFrame } from './web_frame';
+import { webOrigin } from './web_page_policy';
+import styles from './web_view_screen.module.css';
+
+export interface WebViewScreenProps {
+  pageTitle: string | null;
+  url: string | null;
+  /** The web frontend's address; the page must be one of its pages. */
+  frontendUrl: string | null;
+  /** The phone's browser view; none in a browser, where the page is framed instead. */
+  inAppBrowser: InAppBrowser | null;
+}
+
+/**
+ * A page of the web frontend under a title, such as the profile page signed in with a one-time
+ * token. Phones show it in their in-app browser view (this screen closes with it); a browser shows
+ * it framed under the app bar. Only pages of the frontend are shown.
+ */
+export function WebViewScreen({ pageTitle, url, frontendUrl, inAppBrowser }: WebViewScreenProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const frontendOrigin = webOrigin(frontendUrl);
+  const page = url !== null && frontendOrigin !== null && webOrigin(url) === frontendOrigin ? url : null;
+  const [failed, setFailed] = useState(false);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (!inAppBrowser || page === null) return undefined;
+    const stop = inAppBrowser.onClosed(() => navigator.pop());
+    // Once per screen, also when a development double mount runs this twice.
+    if (!opened.current) {
+      opened.current = true;
+      inAppBrowser.open(page).catch((error: unknown) => {
+        errorReporter().captureException(error, { extra: { operation: 'open in-app browser' } });
+        setFailed(true);
+      });
+    }
+    return stop;
+  }, [inAppBrowser, page, navigator]);
+
+  const back = () => {
+    void inAppBrowser?.close();
+    navigator.pop();
+  };
+
+  return (
+    <div className={styles.screen}>
+      <AppBar title={pageTitle ?? ''} onBack={back} />
+      {page === null || failed ? (
+        <p className={styles.message}>This page cannot be shown.</p>
+      ) : inAppBrowser ? (
+        <div className={styles.message}>
+          <CircularProgress label={t('loading')} />
+        </div>
+      ) : (
+        <WebFrame url={page} frontendOrigin={frontendOrigin!} title={pageTitle ?? ''} />
+      )}
+    </div>
+  );
+}
+
+/** The "web-view-screen" route: its title and address; anything missing shows the screen's message. */
+WebViewScreen.route = (pageTitle: string | null, url: string | null) => (
+  <WebViewScreen pageTitle={pageTitle} url={url} frontendUrl={Storage.instance().frontendUrl} inAppBrowser={createInAppBrowser()} />
+);
