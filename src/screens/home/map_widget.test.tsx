@@ -1,0 +1,175 @@
+import { act, render } from '@testing-library/react';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MapFilledMap, MapMovedMap, MapTriggeredFailure, type MapEvent } from '../../blocs/map/map_event';
+import { MapErrorState, MapLoadingState, MapSuccessState, type MapState } from '../../blocs/map/map_state';
+import { MapMarker } from '../../components/map/map_marker';
+import type { MapViewProps } from '../../components/map/map_view';
+import { MarkerBitmap } from '../../components/map/marker_bitmap';
+import { snackBars } from '../../components/overlays/snack_bar';
+import { Bloc } from '../../lib/bloc/bloc';
+import { MapPolygon, MapPolyline } from '../../models/map_shapes';
+import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
+import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { initTestI18n } from '../../testing/i18n';
+import { MemoryMapController } from '../../testing/memory_map_controller';
+import { installTestStorage } from '../../testing/test_storage';
+import { LatLng } from '../../utils/map_controller';
+import type { ClusterManager, Storage } from '../../utils/storage';
+
+import { MapWidget } from './map_widget';
+
+let mapView: MapViewProps | null = null;
+vi.mock('../../components/map/map_view', () => ({
+  MapView: (props: MapViewProps) => {
+    mapView = props;
+    return null;
+  },
+}));
+
+const marker = new MapMarker({ markerId: '7', position: new LatLng(48.1, 11.5), icon: MarkerBitmap.defaultMarker() });
+const route = new MapPolyline({ polylineId: 'poly', points: [new LatLng(48.1, 11.5), new LatLng(48.2, 11.6)], color: 0xff000000, width: 4 });
+const area = new MapPolygon({ polygonId: 'world', points: [], fillColor: 0, strokeColor: 0, strokeWidth: 1 });
+
+/** A map machine that only emits what each event names: a success of the filled type, or an error. */
+class ScriptedMapBloc extends Bloc<MapEvent, MapState> {
+  readonly moves: MapMovedMap[] = [];
+
+  constructor() {
+    super(new MapLoadingState());
+    this.on(MapFilledMap, (event, emit) =>
+      emit(
+        new MapSuccessState({
+          type: event.type,
+          currentPosition: null,
+          isCurrentLocation: null,
+          stations: [],
+          rentalObjects: [],
+          markers: new Set([marker]),
+          polyLines: new Map([['poly', route]]),
+          walkingTime: null,
+          polygons: [area],
+        }),
+      ),
+    );
+    this.on(MapTriggeredFailure, (event, emit) => emit(new MapErrorState(event.message)));
+    this.on(MapMovedMap, (event) => void this.moves.push(event));
+  }
+}
+
+let storage: Storage;
+let bloc: ScriptedMapBloc;
+let reporter: MemoryErrorReporter;
+let controller: MemoryMapController;
+const clusterManager = { setMapId: vi.fn(), onCameraMove: vi.fn(), updateMap: vi.fn(async () => undefined) };
+
+function renderWidget(setFollowUser = vi.fn(), loadMapStyle = async () => '{"version":8}') {
+  const view = render(
+    <I18nextProvider i18n={initTestI18n()}>
+      <MapWidget storage={storage} mapBloc={bloc} setFollowUser={setFollowUser} loadMapStyle={loadMapStyle} />
+    </I18nextProvider>,
+  );
+  act(() => mapView?.onMapCreated?.(controller));
+  return { view, setFollowUser };
+}
+
+const shown = () => mapView as MapViewProps;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storage = installTestStorage().storage;
+  storage.clusterManager = clusterManager as unknown as ClusterManager;
+  bloc = new ScriptedMapBloc();
+  reporter = new MemoryErrorReporter();
+  setErrorReporter(reporter);
+  controller = new MemoryMapController(4);
+  mapView = null;
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  snackBars.reset();
+  vi.useRealTimers();
+});
+
+describe('MapWidget reload after touches', () => {
+  it('reloads the visible region once, 2 s after the last of two drags 1.5 s apart, and stops following once', async () => {
+    const { setFollowUser } = renderWidget();
+    act(() => shown().onFingerLift?.());
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    act(() => shown().onFingerLift?.());
+    await act(() => vi.advanceTimersByTimeAsync(1999));
+    expect(setFollowUser).not.toHaveBeenCalled();
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(setFollowUser.mock.calls).toEqual([[false]]);
+    expect(bloc.moves).toEqual([new MapMovedMap(controller.visibleRegion)]);
+  });
+
+  it('drops a pending reload when the map goes, and takes its controller out of the store', async () => {
+    const { view, setFollowUser } = renderWidget();
+    expect(storage.mapController).toBe(controller);
+    act(() => shown().onFingerLift?.());
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(setFollowUser).not.toHaveBeenCalled();
+    expect(bloc.moves).toEqual([]);
+    expect(storage.mapController).toBeNull();
+  });
+});
+
+describe('MapWidget drawing', () => {
+  it("draws a success state's markers, route and areas, and nothing for other states", async () => {
+    renderWidget();
+    await act(async () => bloc.add(new MapFilledMap('station_based', null)));
+    const success = bloc.state as MapSuccessState;
+    expect(shown().markers).toBe(success.markers);
+    expect(shown().polylines).toEqual([route]);
+    expect(shown().polygons).toEqual([area]);
+
+    await act(async () => bloc.add(new MapTriggeredFailure('no network')));
+    expect([...shown().markers, ...shown().polylines, ...shown().polygons]).toEqual([]);
+  });
+
+  it('loads the style document for the map, and keeps the default look when it cannot', async () => {
+    renderWidget();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shown().mapStyle).toBe('{"version":8}');
+
+    mapView = null;
+    renderWidget(vi.fn(), async () => {
+      throw new Error('asset missing');
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shown().mapStyle).toBeNull();
+    expect(reporter.exceptions.map((e) => String(e.error))).toEqual(['Error: asset missing']);
+  });
+
+  it('shows every error state in a red snack bar and reports its text', async () => {
+    renderWidget();
+    await act(async () => bloc.add(new MapTriggeredFailure('Timeout')));
+    expect(snackBars.current).toMatchObject({ text: 'Timeout', kind: 'failure' });
+    expect(reporter.exceptions).toMatchObject([{ error: 'Timeout', context: { stackTrace: expect.any(String) } }]);
+  });
+});
+
+describe('MapWidget and the cluster manager', () => {
+  it('ties the cluster manager to the map when the map is created', () => {
+    renderWidget();
+    expect(clusterManager.setMapId).toHaveBeenCalledWith(4);
+  });
+
+  it.each([
+    ['free_floating', 1],
+    ['station_based', 0],
+  ])('with %s vehicles hands %d camera move and rest to it', async (type, calls) => {
+    renderWidget();
+    await act(async () => bloc.add(new MapFilledMap(type, null)));
+    const position = { target: new LatLng(48.1, 11.5), zoom: 13, bearing: 0, tilt: 0 };
+    shown().onCameraMove?.(position);
+    shown().onCameraIdle?.();
+    expect(clusterManager.onCameraMove).toHaveBeenCalledTimes(calls);
+    expect(clusterManager.updateMap).toHaveBeenCalledTimes(calls);
+  });
+});

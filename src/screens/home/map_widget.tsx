@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { MapMovedMap, type MapEvent } from '../../blocs/map/map_event';
+import { MapErrorState, MapSuccessState, type MapState } from '../../blocs/map/map_state';
+import type { MapMarker } from '../../components/map/map_marker';
+import { MapView } from '../../components/map/map_view';
+import { showFailureSnackBar } from '../../components/overlays/snack_bar';
+import type { Bloc } from '../../lib/bloc/bloc';
+import { useBlocListener, useBlocState } from '../../lib/bloc/react';
+import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
+import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import { Debouncer } from '../../utils/debouncer';
+import { LatLng, type CameraPosition, type MapController } from '../../utils/map_controller';
+import { SharingType } from '../../utils/sharing_type';
+import type { Storage } from '../../utils/storage';
+
+/** The map reloads its visible region this long after the last finger was lifted from it. */
+export const MAP_RELOAD_DELAY_MS = 2000;
+
+export const MAP_STYLE_ASSET = '/assets/map/map_style.json';
+
+const initialCamera: CameraPosition = { target: new LatLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
+const noMarkers: readonly MapMarker[] = [];
+const noPolygons: readonly MapPolygon[] = [];
+const noPolylines: readonly MapPolyline[] = [];
+
+async function fetchMapStyle(): Promise<string> {
+  const response = await fetch(MAP_STYLE_ASSET);
+  if (!response.ok) throw new Error(`The map style could not be loaded (HTTP ${response.status})`);
+  return response.text();
+}
+
+function report(error: unknown): void {
+  errorReporter().captureException(error, { stackTrace: new Error().stack ?? '' });
+}
+
+export interface MapWidgetProps {
+  storage: Storage;
+  mapBloc: Bloc<MapEvent, MapState>;
+  /** Tells the home screen whether the map should follow the search position; false once the customer moved it. */
+  setFollowUser: (follow: boolean) => void;
+  /** Reads the map style document; the asset by default. */
+  loadMapStyle?: () => Promise<string>;
+}
+
+/**
+ * The home map: draws what the map state machine holds, hands camera moves to the cluster manager
+ * while free-floating vehicles are shown, reloads the visible region 2 s after the customer last
+ * touched the map, and shows the machine's errors.
+ */
+export function MapWidget({ storage, mapBloc, setFollowUser, loadMapStyle = fetchMapStyle }: MapWidgetProps) {
+  const { t } = useTranslation();
+  const state = useBlocState(mapBloc);
+  const [mapStyle, setMapStyle] = useState<string | null>(null);
+  const [debouncer] = useState(() => new Debouncer(MAP_RELOAD_DELAY_MS));
+  const controllerRef = useRef<MapController | null>(null);
+  const mounted = useRef(true);
+
+  const success = state instanceof MapSuccessState ? state : null;
+  const freeFloating = success !== null && SharingType.isShare(success.type);
+  const markers = success?.markers ?? noMarkers;
+  const polygons = success?.polygons ?? noPolygons;
+  const polyLines = success?.polyLines;
+  const polylines = useMemo(() => (polyLines ? [...polyLines.values()] : noPolylines), [polyLines]);
+
+  // Read at the time of each camera event, not of the last drawing.
+  const latest = useRef({ freeFloating, setFollowUser, mapBloc });
+  latest.current = { freeFloating, setFollowUser, mapBloc };
+
+  useEffect(() => {
+    let current = true;
+    loadMapStyle().then(
+      (style) => current && setMapStyle(style),
+      // The map keeps its default look; nothing for the customer to do about it.
+      (error: unknown) => current && report(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [loadMapStyle]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      debouncer.cancel();
+      // A map that is gone must not be driven by the machines any more.
+      if (controllerRef.current && storage.mapController === controllerRef.current) storage.mapController = null;
+      controllerRef.current = null;
+    };
+  }, [debouncer, storage]);
+
+  useBlocListener(mapBloc, (next) => {
+    if (next instanceof MapErrorState) {
+      report(next.error);
+      showFailureSnackBar(next.error);
+    }
+  });
+
+  const onMapCreated = (controller: MapController) => {
+    controllerRef.current = controller;
+    storage.mapController = controller;
+    storage.clusterManager?.setMapId(controller.mapId);
+  };
+
+  const onCameraMove = (position: CameraPosition) => {
+    if (latest.current.freeFloating) storage.clusterManager?.onCameraMove(position);
+  };
+
+  const onCameraIdle = () => {
+    if (latest.current.freeFloating) void storage.clusterManager?.updateMap();
+  };
+
+  // One reload follows a series of touches: each lift restarts the wait.
+  const onFingerLift = () => {
+    debouncer.run(() => {
+      latest.current.setFollowUser(false);
+      const controller = storage.mapController;
+      if (!controller) return;
+      controller.getVisibleRegion().then(
+        (bounds) => {
+          if (mounted.current) latest.current.mapBloc.add(new MapMovedMap(bounds));
+        },
+        (error: unknown) => report(error),
+      );
+    });
+  };
+
+  const onLoadFailure = (error: unknown) => {
+    report(error);
+    showFailureSnackBar(t('map_could_not_load'));
+  };
+
+  return (
+    <MapView
+      initialCamera={initialCamera}
+      mapStyle={mapStyle}
+      markers={markers}
+      polygons={polygons}
+      polylines={polylines}
+      myLocationEnabled
+      onMapCreated={onMapCreated}
+      onCameraMove={onCameraMove}
+      onCameraIdle={onCameraIdle}
+      onFingerLift={onFingerLift}
+      onLoadFailure={onLoadFailure}
+    />
+  );
+}
