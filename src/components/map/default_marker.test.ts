@@ -17,7 +17,7 @@ describe('the default marker', () => {
 
   it('fills the pin with the tint and outlines and marks it in darker shades of it', () => {
     const fills: string[] = [];
-    const canvas = {
+    const canvas: PinCanvas = {
       beginPath() {},
       moveTo() {},
       arc() {},
@@ -25,12 +25,12 @@ describe('the default marker', () => {
       closePath() {},
       stroke() {},
       fill() {
-        fills.push(String(this.fillStyle));
+        fills.push(String(canvas.fillStyle));
       },
       fillStyle: '',
       strokeStyle: '',
       lineWidth: 0,
-    } as unknown as PinCanvas;
+    };
     drawDefaultMarker(canvas, 210);
     expect(fills).toEqual(['#0080ff', markerHueColor(210, 0.35)]);
     expect(canvas.strokeStyle).toBe(markerHueColor(210, 0.6));
