@@ -2,8 +2,10 @@ import type { LatLng } from '../utils/map_controller';
 
 import type { RentalObject } from './rental_object';
 
-/** What the cluster manager groups: anything that stands at one map coordinate. */
+/** What the cluster manager groups: anything with an id that stands at one map coordinate. */
 export interface ClusterItem {
+  /** Names the cluster of this item alone. */
+  readonly id: string;
   readonly location: LatLng;
 }
 

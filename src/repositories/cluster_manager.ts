@@ -1,13 +1,16 @@
+import type { BBox, GeoJsonProperties } from 'geojson';
+import Supercluster, { type PointFeature } from 'supercluster';
+
 import type { MapMarker } from '../components/map/map_marker';
 import type { ClusterItem } from '../models/place';
-import type { CameraPosition, LatLng, MapController } from '../utils/map_controller';
+import { LatLng, type CameraPosition, type LatLngBounds, type MapController } from '../utils/map_controller';
 
 /** A group of items as the marker builder gets it: one or more items around one coordinate. */
 export interface Cluster<T extends ClusterItem> {
-  /** Stable for the same group at the same clustering level. */
+  /** The item's id for an item alone; for a group, stable for the same items at the same level. */
   readonly id: string;
   readonly location: LatLng;
-  /** The number of items; more than one makes a group marker. */
+  /** The number of items; more than one makes a group. */
   readonly count: number;
   readonly isMultiple: boolean;
   /** The items, gathered on first read. */
@@ -17,7 +20,7 @@ export interface Cluster<T extends ClusterItem> {
 export interface ClusterManagerOptions<T extends ClusterItem> {
   /** Builds one marker per cluster; all markers of an update are built at the same time. */
   markerBuilder: (cluster: Cluster<T>) => Promise<MapMarker>;
-  /** The map the manager reads its visible region and zoom from. */
+  /** The map the manager reads its visible region and zoom from, once tied to it by `setMapId`. */
   mapController: () => MapController | null;
   /** Zoom levels at which the clustering grows finer, ascending. */
   levels: readonly number[];
@@ -25,46 +28,187 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   extraPercent: number;
   /** From this zoom on every item is a cluster of its own. */
   stopClusteringZoom: number;
-  /** A failed update (a marker that could not be built, a map that did not answer). */
+  /** Screen distance in pixels within which items join one group. */
+  radius?: number;
+  /** A failed update: a marker that could not be built, a map that did not answer. */
   onError?: (error: unknown) => void;
 }
 
+type Engine = Supercluster<GeoJsonProperties, GeoJsonProperties>;
+
+/** Engine zooms are whole numbers; the level passed last decides which one answers for a map zoom. */
+function engineZooms(levels: readonly number[], stop: number): number[] {
+  const zooms: number[] = [];
+  for (const level of levels) {
+    if (level >= stop) break;
+    // Rounded, and kept apart, so that passing any threshold (16 and 16.5 too) gives finer groups.
+    zooms.push(Math.max(Math.round(level), (zooms[zooms.length - 1] ?? -1) + 1));
+  }
+  return zooms.length > 0 ? zooms : [0];
+}
+
+class ItemCluster<T extends ClusterItem> implements Cluster<T> {
+  readonly count = 1;
+  readonly isMultiple = false;
+  readonly items: readonly T[];
+
+  constructor(readonly item: T) {
+    this.items = [item];
+  }
+
+  get id(): string {
+    return this.item.id;
+  }
+
+  get location(): LatLng {
+    return this.item.location;
+  }
+}
+
+class GroupCluster<T extends ClusterItem> implements Cluster<T> {
+  readonly isMultiple = true;
+  readonly id: string;
+  private gathered: readonly T[] | null = null;
+
+  constructor(
+    private readonly engine: Engine,
+    private readonly clusterId: number,
+    readonly location: LatLng,
+    readonly count: number,
+  ) {
+    this.id = `cluster-${clusterId}`;
+  }
+
+  get items(): readonly T[] {
+    this.gathered ??= this.engine.getLeaves(this.clusterId, Infinity).map((leaf) => leaf.properties as unknown as T);
+    return this.gathered;
+  }
+}
+
 /**
- * Groups the items in and around the visible region of one map into clusters and hands the map a
- * marker per cluster whenever the camera comes to rest or the items change.
+ * Groups the items in and around the visible region of one map into clusters and hands the map one
+ * marker per cluster, as a whole set, whenever the camera comes to rest or the items change.
  */
 export class ClusterManager<T extends ClusterItem> {
+  private engine: Engine | null = null;
+  private mapId: number | null = null;
+  private camera: CameraPosition | null = null;
+  /** Counts updates, so that one overtaken by a newer one reports nothing. */
+  private generation = 0;
+  private readonly levels: readonly number[];
+  private readonly zooms: readonly number[];
+
   constructor(
     items: readonly T[],
     private readonly updateMarkers: (markers: Set<MapMarker>) => void,
     private readonly options: ClusterManagerOptions<T>,
   ) {
-    void items;
+    this.levels = options.levels.filter((level) => level < options.stopClusteringZoom);
+    this.zooms = engineZooms(options.levels, options.stopClusteringZoom);
+    this.engine = this.index(items);
   }
 
-  /** Replaces the items and rebuilds the markers. */
+  /** The camera last reported by the map. */
+  get cameraPosition(): CameraPosition | null {
+    return this.camera;
+  }
+
+  /** Replaces the items and starts rebuilding the markers. */
   setItems(items: readonly T[]): void {
-    void items;
-    throw new Error('not built yet');
+    this.engine = this.index(items);
+    void this.updateMap();
   }
 
-  /** Ties the manager to the map with this id (the one in `Storage.mapController`). */
-  setMapId(mapId: number): void {
-    void mapId;
-    throw new Error('not built yet');
+  /** Ties the manager to the map with this id (the one `Storage.mapController` drives). */
+  setMapId(mapId: number, withUpdate = true): void {
+    this.mapId = mapId;
+    this.camera = null;
+    if (withUpdate) void this.updateMap();
   }
 
   /** Every step of a camera move; `forceUpdate` rebuilds the markers at once. */
   onCameraMove(position: CameraPosition, forceUpdate = false): void {
-    void position;
-    void forceUpdate;
-    throw new Error('not built yet');
+    this.camera = position;
+    if (forceUpdate) void this.updateMap();
   }
 
-  /** Rebuilds the markers for the current camera; call when the camera comes to rest. Never rejects. */
+  /**
+   * Rebuilds the markers for the map's current zoom and visible region and hands them over; call when
+   * the camera comes to rest. Nothing happens before the manager is tied to the map in the store.
+   * Never rejects: a failure goes to `onError`.
+   */
   async updateMap(): Promise<void> {
-    void this.updateMarkers;
-    void this.options;
-    throw new Error('not built yet');
+    const generation = ++this.generation;
+    try {
+      const controller = this.options.mapController();
+      if (this.mapId === null || controller === null || controller.mapId !== this.mapId) return;
+      const zoom = await controller.getZoomLevel();
+      const region = await controller.getVisibleRegion();
+      if (generation !== this.generation) return;
+      const markers = await Promise.all(this.clusters(region, zoom).map((cluster) => this.options.markerBuilder(cluster)));
+      if (generation !== this.generation) return;
+      this.updateMarkers(new Set(markers));
+    } catch (error) {
+      this.options.onError?.(error);
+    }
+  }
+
+  /** The clusters in `region` enlarged by the extra share, at `zoom`. */
+  clusters(region: LatLngBounds, zoom: number): Cluster<T>[] {
+    const engine = this.engine;
+    if (engine === null) return [];
+    const features = engine.getClusters(this.enlarged(region), this.engineZoom(zoom));
+    const clusters: Cluster<T>[] = new Array(features.length);
+    for (let i = 0; i < features.length; i++) {
+      const feature = features[i] as PointFeature<GeoJsonProperties>;
+      const properties = feature.properties;
+      if (properties?.['cluster'] === true) {
+        const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
+        clusters[i] = new GroupCluster<T>(engine, properties['cluster_id'] as number, new LatLng(latitude, longitude), properties['point_count'] as number);
+      } else {
+        clusters[i] = new ItemCluster(properties as unknown as T);
+      }
+    }
+    return clusters;
+  }
+
+  /** The engine's zoom for a map zoom: that of the last level passed, or beyond the last one from the stop zoom on. */
+  private engineZoom(zoom: number): number {
+    if (zoom >= this.options.stopClusteringZoom) return (this.zooms[this.zooms.length - 1] as number) + 1;
+    let index = 0;
+    while (index + 1 < this.levels.length && (this.levels[index + 1] as number) <= zoom) index++;
+    return this.zooms[index] as number;
+  }
+
+  private enlarged(region: LatLngBounds): BBox {
+    const { southwest, northeast } = region;
+    let east = northeast.longitude;
+    // A region across the antimeridian runs on past 180 degrees east.
+    if (east < southwest.longitude) east += 360;
+    const extraLongitude = (east - southwest.longitude) * this.options.extraPercent;
+    const extraLatitude = (northeast.latitude - southwest.latitude) * this.options.extraPercent;
+    const west = southwest.longitude - extraLongitude;
+    east += extraLongitude;
+    if (east - west >= 360) return [-180, southwest.latitude - extraLatitude, 180, northeast.latitude + extraLatitude];
+    return [west, southwest.latitude - extraLatitude, east, northeast.latitude + extraLatitude];
+  }
+
+  private index(items: readonly T[]): Engine | null {
+    const points: PointFeature<GeoJsonProperties>[] = [];
+    for (const item of items) {
+      const { latitude, longitude } = item.location;
+      // An item with no real coordinate would be grouped at 0°, 0°.
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+      points.push({ type: 'Feature', properties: item as unknown as GeoJsonProperties, geometry: { type: 'Point', coordinates: [longitude, latitude] } });
+    }
+    if (points.length === 0) return null;
+    const engine: Engine = new Supercluster({
+      minZoom: this.zooms[0],
+      maxZoom: this.zooms[this.zooms.length - 1],
+      radius: this.options.radius ?? 50,
+      // The app's zoom levels are those of 256-pixel tiles.
+      extent: 256,
+    });
+    return engine.load(points);
   }
 }

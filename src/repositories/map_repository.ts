@@ -1,14 +1,55 @@
 import { Duration } from 'luxon';
 
-import type { MapMarker } from '../components/map/map_marker';
+import { MapMarker } from '../components/map/map_marker';
+import { MarkerBitmap } from '../components/map/marker_bitmap';
 import type { MapProvider } from '../data_providers/map_provider';
 import type { MapPolygon, MapPolyline } from '../models/map_shapes';
+import type { Place } from '../models/place';
 import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
+import { errorReporter } from '../platform/error_reporter/error_reporter';
+import { distanceBetween } from '../utils/geo_helper';
+import { pinAssets, type PinName } from '../utils/icons';
+import { t } from '../utils/localization';
+import { LatLng, type MapController } from '../utils/map_controller';
 import type { Storage } from '../utils/storage';
 
+import { ClusterManager, type Cluster } from './cluster_manager';
+import { BrowserMarkerGraphics, ClusterDiscCache, type MarkerGraphics } from './marker_bitmaps';
 import { fetchWalkingRoute } from './walking_route';
+
+/** Zoom levels at which the vehicle clusters grow finer. */
+const CLUSTER_LEVELS = [1.0, 4.25, 6.75, 8.25, 11.5, 14.5, 16.0, 16.5, 20.0];
+/** From this zoom on every vehicle has its own marker. */
+const STOP_CLUSTERING_ZOOM = 17;
+/** Bitmap sizes in pixels: the disc of a group, and the size asked for a single vehicle (its pin has its own). */
+const CLUSTER_SIZE = 125;
+const SINGLE_SIZE = 75;
+/** A tapped station or vehicle is looked at from this many degrees north, at this zoom, so it shows above the action sheet. */
+const TAPPED_LATITUDE_OFFSET = 0.008;
+const TAPPED_ZOOM = 14;
+/** The tint of the chosen-location pin: blue. */
+const CHOSEN_LOCATION_HUE = 210;
+
+const PIN_LOADING_ORDER: readonly PinName[] = [
+  'stationActivePin',
+  'stationPin',
+  'carActivePin',
+  'carPin',
+  'rollerActivePin',
+  'rollerPin',
+  'bikeActivePin',
+  'bikePin',
+];
+type PinPair = readonly [normal: PinName, active: PinName];
+const CAR_PINS: PinPair = ['carPin', 'carActivePin'];
+/** By vehicle type, compared exactly; every other type shows the car. */
+const PINS_BY_TYPE: Readonly<Record<string, PinPair>> = {
+  car: CAR_PINS,
+  scooter: ['rollerPin', 'rollerActivePin'],
+  bicycle: ['bikePin', 'bikeActivePin'],
+};
 
 /**
  * Where the repository sends marker taps and new cluster markers: the newest map state machine, which
@@ -28,42 +69,184 @@ export interface MapEventSink {
 export class MapRepository {
   /** The map state machine that gets taps and cluster markers; each new `MapBloc` sets itself here. */
   mapBloc: MapEventSink | null = null;
+  /** The pins by name, each set once it has loaded and never replaced. */
+  readonly pins: Partial<Record<PinName, MarkerBitmap>> = {};
+  /** Settles when `_initPins` has ended, loaded or not; markers that show a pin wait for it. */
+  private readonly pinsLoaded: Promise<void>;
+  private readonly discs: ClusterDiscCache;
 
   constructor(
     readonly storage: Storage,
     readonly mapProvider: MapProvider,
-  ) {}
+    private readonly graphics: MarkerGraphics = new BrowserMarkerGraphics(),
+  ) {
+    this.discs = new ClusterDiscCache(graphics);
+    this.pinsLoaded = this._initPins();
+    this._initClusterManager();
+  }
 
   // ---- Pins, marker bitmaps, station markers, nearest searches and the cluster manager. ----
 
   /**
-   * The nearest station with free vehicles to `position`, the first station of `Storage.stations`
-   * whatever its vehicles, or null for an empty list (the selection is then left as it was); every
-   * candidate is written to `Storage.selectedStation`. Fails when a compared station has no coordinate.
+   * The first station of `Storage.stations` whatever its vehicles, replaced by every later station with
+   * free vehicles that is strictly nearer to `position`; each candidate is written to
+   * `Storage.selectedStation`. Null for an empty list, leaving the selection as it was. Fails when a
+   * compared station has no coordinate, or there is no position to measure from.
    */
   getClosestStation(position: Position | null): Station | null {
-    void position;
-    throw new Error('not built yet');
+    return nearest(
+      this.storage.stations,
+      position,
+      (station) => station.availableRentalObjects.length === 0,
+      (station) => [station.lat, station.lng],
+      (station) => (this.storage.selectedStation = station),
+    );
   }
 
   /**
-   * The nearest vehicle of `Storage.rentalObjects` to `position` (null for an empty list), written to
-   * `Storage.selectedRentalObject`. Fails when a compared vehicle has no coordinate.
+   * The vehicle of `Storage.rentalObjects` nearest to `position`, the earlier one at equal distance,
+   * written to `Storage.selectedRentalObject`; null for an empty list. Fails as `getClosestStation`.
    */
   getClosestRentalObject(position: Position | null): RentalObject | null {
-    void position;
-    throw new Error('not built yet');
+    return nearest(
+      this.storage.rentalObjects,
+      position,
+      () => false,
+      (vehicle) => [vehicle.coordinates?.lat, vehicle.coordinates?.lng],
+      (vehicle) => (this.storage.selectedRentalObject = vehicle),
+    );
   }
 
   /**
-   * A marker per station (`station` shown as selected, none given: the nearest one), plus a
-   * chosen-location marker at `chosenLocation` when given; records the selected station. Never fails:
-   * on any failure the set is empty.
+   * A marker per station of `Storage.stations`, `station` with the active pin (none given: the nearest
+   * one to `Storage.location`), recorded as `Storage.selectedStation`; plus the default pin in blue at
+   * `chosenLocation` when one is given. Never fails: on any failure the set is empty.
    */
   async getStationMarkers(station: Station | null, chosenLocation: Position | null = null): Promise<Set<MapMarker>> {
-    void station;
-    void chosenLocation;
-    throw new Error('not built yet');
+    try {
+      const selected = (this.storage.selectedStation = station ?? this.getClosestStation(this.storage.location));
+      const stations = this.storage.stations;
+      await this.pinsLoaded;
+      const markers = new Set<MapMarker>();
+      for (const each of stations) {
+        const active = selected !== null && each.id === selected.id;
+        markers.add(
+          new MapMarker({
+            markerId: String(each.id),
+            position: latLngOf(each.lat, each.lng),
+            icon: this.pin(active ? 'stationActivePin' : 'stationPin'),
+            onTap: () => this.onStationTapped(each),
+          }),
+        );
+      }
+      if (chosenLocation !== null) {
+        markers.add(
+          new MapMarker({
+            markerId: t('chosen_location'),
+            position: latLngOf(chosenLocation.latitude, chosenLocation.longitude),
+            icon: MarkerBitmap.defaultMarkerWithHue(CHOSEN_LOCATION_HUE),
+          }),
+        );
+      }
+      return markers;
+    } catch {
+      return new Set();
+    }
+  }
+
+  private _updateMarkers = (markers: Set<MapMarker>): void => {
+    this.mapBloc?.updatedMarkers(markers);
+  };
+
+  private _markerBuilder = async (cluster: Cluster<Place>): Promise<MapMarker> => {
+    const multiple = cluster.isMultiple;
+    const vehicle = multiple ? null : (cluster.items[0]?.rentalObject ?? null);
+    const icon = await this._getMarkerBitmap(multiple ? CLUSTER_SIZE : SINGLE_SIZE, vehicle, multiple ? String(cluster.count) : null);
+    return new MapMarker({ markerId: cluster.id, position: cluster.location, icon, onTap: () => this.onClusterTapped(cluster) });
+  };
+
+  /** A vehicle's pin, or the green disc of `size` pixels with `text`. */
+  private async _getMarkerBitmap(size: number, rentalObject: RentalObject | null, text: string | null): Promise<MarkerBitmap> {
+    if (rentalObject !== null) {
+      await this.pinsLoaded;
+      return this._getIcon(rentalObject);
+    }
+    return this.discs.disc(size, text);
+  }
+
+  /** The pin of the vehicle's type, the active one for the selected vehicle. */
+  private _getIcon(rentalObject: RentalObject): MarkerBitmap {
+    const selectedVehicle = this.storage.selectedRentalObject;
+    const selected = selectedVehicle !== null && rentalObject.id === selectedVehicle.id;
+    const [normal, active] = PINS_BY_TYPE[rentalObject.type ?? ''] ?? CAR_PINS;
+    return this.pin(selected ? active : normal);
+  }
+
+  /** PNG bytes of the image asset at `path`, scaled to `width` pixels. */
+  private async _getBytesFromAsset(path: string, width: number): Promise<Uint8Array> {
+    return this.graphics.scaleToPng(await this.graphics.loadAsset(path), width);
+  }
+
+  /** Loads the pins one after another; the first that fails stops it, leaving it and the rest empty. */
+  private async _initPins(): Promise<void> {
+    try {
+      for (const name of PIN_LOADING_ORDER) {
+        if (this.pins[name]) continue;
+        const { path, width } = pinAssets[name];
+        this.pins[name] = MarkerBitmap.fromBytes(await this._getBytesFromAsset(path, width));
+      }
+    } catch {
+      // Not reported: the markers of a missing pin show the map's default pin.
+    }
+  }
+
+  private _initClusterManager(): void {
+    this.storage.clusterManager = new ClusterManager<Place>([], this._updateMarkers, {
+      markerBuilder: this._markerBuilder,
+      mapController: () => this.storage.mapController,
+      levels: CLUSTER_LEVELS,
+      extraPercent: 0.5,
+      stopClusteringZoom: STOP_CLUSTERING_ZOOM,
+      onError: (error) => errorReporter().captureException(error, { extra: { operation: 'build cluster markers' } }),
+    });
+  }
+
+  /** A pin once the pins have loaded; the default pin stands in for one that could not be loaded. */
+  private pin(name: PinName): MarkerBitmap {
+    return this.pins[name] ?? MarkerBitmap.defaultMarker();
+  }
+
+  /** Zooms into a group by two levels; selects a single vehicle and looks at it from a little north. */
+  private onClusterTapped(cluster: Cluster<Place>): void {
+    const tapped = async () => {
+      if (cluster.isMultiple) {
+        const controller = this.mapController();
+        const zoom = await controller.getZoomLevel();
+        startCameraMove(controller, cluster.location, zoom + 2);
+        return;
+      }
+      const vehicle = (cluster.items[0] as Place).rentalObject;
+      this.mapBloc?.selectedMarker({ destinationRentalObject: vehicle });
+      const { lat, lng } = vehicle.coordinates ?? {};
+      startCameraMove(this.mapController(), latLngOf(numberOr(lat) - TAPPED_LATITUDE_OFFSET, lng), TAPPED_ZOOM);
+    };
+    // A tap whose camera move cannot start (no map yet) does nothing more; it is not worth a report.
+    tapped().catch(() => undefined);
+  }
+
+  private onStationTapped(station: Station): void {
+    try {
+      this.mapBloc?.selectedMarker({ destinationStation: station });
+      startCameraMove(this.mapController(), latLngOf(numberOr(station.lat) - TAPPED_LATITUDE_OFFSET, station.lng), TAPPED_ZOOM);
+    } catch {
+      // As for a vehicle's tap.
+    }
+  }
+
+  private mapController(): MapController {
+    const controller = this.storage.mapController;
+    if (controller === null) throw new Error(t('map_not_ready'));
+    return controller;
   }
 
   // ---- Web services: walking time, walking route, business areas. Nothing here keeps a result. ----
@@ -90,4 +273,54 @@ export class MapRepository {
   private mapKey(): string {
     return this.storage.googleApiKey ?? '';
   }
+}
+
+function numberOr(value: number | null | undefined): number {
+  if (value === null || value === undefined) throw new Error(t('position_missing'));
+  return value;
+}
+
+function latLngOf(latitude: number | null | undefined, longitude: number | null | undefined): LatLng {
+  return new LatLng(numberOr(latitude), numberOr(longitude));
+}
+
+function startCameraMove(controller: MapController, target: LatLng, zoom: number): void {
+  controller.animateCamera({ target, zoom, bearing: 0, tilt: 0 }).catch(() => undefined);
+}
+
+/**
+ * The walk of both nearest searches, in list order: the first item is the candidate whatever it is;
+ * a later one that is not skipped replaces it only when strictly nearer. `select` is told of every
+ * candidate. Items are measured only when compared.
+ */
+function nearest<T>(
+  items: readonly T[],
+  position: Position | null,
+  skip: (item: T) => boolean,
+  coordinate: (item: T) => [number | null | undefined, number | null | undefined],
+  select: (item: T) => void,
+): T | null {
+  let candidate: T | null = null;
+  let candidateDistance: number | null = null;
+  const metres = (item: T) => {
+    if (position === null) throw new Error(t('position_missing'));
+    const [lat, lng] = coordinate(item);
+    return distanceBetween(position.latitude, position.longitude, numberOr(lat), numberOr(lng));
+  };
+  for (const item of items) {
+    if (candidate === null) {
+      candidate = item;
+      select(item);
+      continue;
+    }
+    if (skip(item)) continue;
+    candidateDistance ??= metres(candidate);
+    const distance = metres(item);
+    if (candidateDistance > distance) {
+      candidate = item;
+      candidateDistance = distance;
+      select(item);
+    }
+  }
+  return candidate;
 }
