@@ -1,0 +1,302 @@
+import type { Duration } from 'luxon';
+
+import type { MapMarker } from '../../components/map/map_marker';
+import { failureMessage } from '../../data_providers/utils/failure_message';
+import { Bloc, type Emitter } from '../../lib/bloc/bloc';
+import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
+import { Place } from '../../models/place';
+import { positionAt, type Position } from '../../models/position';
+import type { RentalObject } from '../../models/rental_object';
+import type { Station } from '../../models/station';
+import type { MapRepository } from '../../repositories/map_repository';
+import type { StationRepository } from '../../repositories/station_repository';
+import { decimalText } from '../../utils/decimal_text';
+import { LocationPermissionFailure, type GeoHelper } from '../../utils/geo_helper';
+import { t } from '../../utils/localization';
+import { LatLng, type MapController } from '../../utils/map_controller';
+import { FREE_FLOATING, SharingType } from '../../utils/sharing_type';
+import type { Storage } from '../../utils/storage';
+import { TimeoutError } from '../../utils/timeout_error';
+
+import { MapFilledMap, MapMovedMap, MapSelectedMarker, MapTriggeredFailure, MapUpdatedMarkers, type MapEvent } from './map_event';
+import { MapErrorState, MapLoadingState, MapSuccessState, type MapState } from './map_state';
+
+/** The first fill looks a little south of the search position, so that it shows above the action sheet. */
+const CAMERA_LATITUDE_OFFSET = 0.03;
+const CAMERA_ZOOM = 12;
+
+export type MapBlocMapRepository = Pick<
+  MapRepository,
+  'mapBloc' | 'getClosestStation' | 'getClosestRentalObject' | 'getStationMarkers' | 'getPolyLines' | 'getWalkingTime' | 'getBusinessAreas'
+>;
+export type MapBlocStationRepository = Pick<StationRepository, 'getRentalObjects'>;
+export type MapBlocGeoHelper = Pick<GeoHelper, 'isCurrentLocation' | 'getLatLngPositionOfScreenCenter' | 'getVisibleRadiusInMeterFromLatLngBounds'>;
+
+/**
+ * The home map's machine: turns the stations or vehicles the home screen loaded into markers, walking
+ * route, walking time and business areas, reloads the free-floating vehicles of the visible region
+ * after the map was moved, and routes to a tapped station or vehicle.
+ */
+export class MapBloc extends Bloc<MapEvent, MapState> {
+  // The vehicle the customer tapped. Moves keep it selected, instead of the nearest one, while the
+  // reloaded vehicles still hold it; the next fill picks the nearest vehicle again.
+  private tappedRentalObject: RentalObject | null = null;
+
+  constructor(
+    readonly storage: Storage,
+    readonly mapRepository: MapBlocMapRepository,
+    readonly stationRepository: MapBlocStationRepository,
+    readonly geoHelper: MapBlocGeoHelper,
+  ) {
+    super(new MapLoadingState());
+    // Marker taps and new cluster markers reach the newest map machine as its own events.
+    this.mapRepository.mapBloc = {
+      updatedMarkers: (markers) => this.add(new MapUpdatedMarkers(markers)),
+      selectedMarker: (selection) => this.add(new MapSelectedMarker(selection)),
+    };
+    this.on(MapFilledMap, (event, emit) => this._onFilledMap(event, emit));
+    this.on(MapMovedMap, (event, emit) => this._onMovedMap(event, emit));
+    this.on(MapSelectedMarker, (event, emit) => this._onSelectedMarker(event, emit));
+    this.on(MapUpdatedMarkers, (event, emit) => this._onUpdatedMarkers(event, emit));
+    this.on(MapTriggeredFailure, (event, emit) => this._onTriggeredFailure(event, emit));
+  }
+
+  private async _onFilledMap(event: MapFilledMap, emit: Emitter<MapState>): Promise<void> {
+    const previous = this.state;
+    emit(new MapLoadingState());
+    this.tappedRentalObject = null;
+    try {
+      const location = this.searchPosition();
+      const { stations, rentalObjects } = this.storage;
+      // Left undefined: the fill did not produce it, and a derived state keeps the earlier value.
+      let isCurrentLocation: boolean | undefined;
+      let markers: ReadonlySet<MapMarker> | undefined;
+      let polyLines: ReadonlyMap<string, MapPolyline> | undefined;
+      let walkingTime: Duration | null | undefined;
+      let polygons: readonly MapPolygon[] | undefined;
+
+      if (SharingType.isRent(event.type) && stations.length > 0) {
+        const station = this.mapRepository.getClosestStation(location);
+        const target = stationPosition(station);
+        polyLines = await this.mapRepository.getPolyLines(location, target);
+        walkingTime = await this.mapRepository.getWalkingTime(location, target);
+        isCurrentLocation = await this.isCurrentLocation(event.location);
+        markers = await this.mapRepository.getStationMarkers(station, isCurrentLocation ? null : location);
+      } else if (SharingType.isShare(event.type) && rentalObjects.length > 0) {
+        const vehicle = this.mapRepository.getClosestRentalObject(location);
+        const target = vehiclePosition(vehicle);
+        polyLines = await this.mapRepository.getPolyLines(location, target);
+        walkingTime = await this.mapRepository.getWalkingTime(location, target);
+        polygons = [...(await this.mapRepository.getBusinessAreas())];
+        this._setClusterItems(rentalObjects);
+        // The vehicle markers come later, from the cluster manager.
+      } else if (SharingType.isShare(event.type) || SharingType.isRent(event.type)) {
+        // Nothing of this type here: what the map showed before belongs to other stations or vehicles.
+        markers = new Set();
+        polyLines = new Map();
+        walkingTime = null;
+        if (SharingType.isShare(event.type)) this._setClusterItems([]);
+      }
+
+      const fields = {
+        type: event.type,
+        currentPosition: location,
+        isCurrentLocation,
+        stations: [...stations],
+        rentalObjects: [...rentalObjects],
+        markers,
+        polyLines,
+        walkingTime,
+        polygons,
+      };
+      if (previous instanceof MapSuccessState) {
+        emit(previous.copyWith(fields));
+      } else {
+        this.moveCamera(location);
+        emit(
+          new MapSuccessState({
+            ...fields,
+            isCurrentLocation: isCurrentLocation ?? null,
+            markers: markers ?? new Set(),
+            polyLines: polyLines ?? new Map(),
+            walkingTime: walkingTime ?? null,
+            polygons: polygons ?? [],
+          }),
+        );
+      }
+    } catch (error) {
+      emit(new MapErrorState(errorText(error)));
+    }
+  }
+
+  private async _onMovedMap(event: MapMovedMap, emit: Emitter<MapState>): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof MapSuccessState)) {
+      emit(new MapErrorState(t('map_could_not_reload')));
+      return;
+    }
+    try {
+      const location = this.searchPosition();
+      if (SharingType.isRent(state.type)) {
+        const markers = await this.mapRepository.getStationMarkers(this.storage.selectedStation, this.chosenLocation(state));
+        // Without stations there is nothing to walk to.
+        const station = this.storage.selectedStation;
+        const polyLines = station ? await this.mapRepository.getPolyLines(location, stationPosition(station)) : new Map<string, MapPolyline>();
+        emit(state.copyWith({ stations: [...this.storage.stations], markers, polyLines }));
+      } else if (SharingType.isShare(state.type)) {
+        const tapped = this.tappedRentalObject;
+        let polyLines: ReadonlyMap<string, MapPolyline> = new Map();
+        if (!tapped) polyLines = await this.routeToNearestVehicle(location);
+
+        const centre = this.geoHelper.getLatLngPositionOfScreenCenter(event.bounds);
+        const radius = this.geoHelper.getVisibleRadiusInMeterFromLatLngBounds(event.bounds);
+        const vehicles = await this.stationRepository.getRentalObjects({
+          lat: decimalText(centre.latitude),
+          lng: decimalText(centre.longitude),
+          radius: String(radius),
+          sharingType: FREE_FLOATING,
+          startTime: this.storage.startDate,
+          endTime: this.storage.endDate,
+        });
+
+        if (tapped) {
+          // The reloaded record of the tapped vehicle, when it is still in the region.
+          const kept = vehicles.find((vehicle) => vehicle.id === tapped.id) ?? null;
+          if (kept) {
+            this.tappedRentalObject = kept;
+            this.storage.selectedRentalObject = kept;
+            polyLines = await this.mapRepository.getPolyLines(location, vehiclePosition(kept));
+          } else {
+            this.tappedRentalObject = null;
+            polyLines = await this.routeToNearestVehicle(location);
+          }
+        }
+        this._setClusterItems(vehicles);
+        emit(state.copyWith({ rentalObjects: vehicles, polyLines }));
+      }
+    } catch (error) {
+      emit(new MapErrorState(errorText(error)));
+    }
+  }
+
+  private async _onSelectedMarker(event: MapSelectedMarker, emit: Emitter<MapState>): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof MapSuccessState)) {
+      emit(new MapErrorState(t('marker_could_not_selected')));
+      return;
+    }
+    try {
+      if (SharingType.isRent(state.type)) {
+        const station = event.destinationStation;
+        if (!station) {
+          // Nothing to walk to (a station-based map without stations).
+          emit(state.copyWith({ polyLines: new Map(), walkingTime: null }));
+          return;
+        }
+        const markers = await this.mapRepository.getStationMarkers(station, this.chosenLocation(state));
+        const from = this.stateFrom(state);
+        const target = stationPosition(station);
+        const polyLines = await this.mapRepository.getPolyLines(from, target);
+        const walkingTime = await this.mapRepository.getWalkingTime(from, target);
+        emit(state.copyWith({ markers, polyLines, walkingTime }));
+      } else if (SharingType.isShare(state.type)) {
+        const vehicle = event.destinationRentalObject;
+        if (!vehicle) throw new Error(t('marker_could_not_selected'));
+        // The tapped vehicle is the one the action sheet offers and reserves, and whose pin shows active.
+        this.tappedRentalObject = vehicle;
+        this.storage.selectedRentalObject = vehicle;
+        this._setClusterItems(state.rentalObjects);
+        const from = this.stateFrom(state);
+        const target = vehiclePosition(vehicle);
+        const polyLines = await this.mapRepository.getPolyLines(from, target);
+        const walkingTime = await this.mapRepository.getWalkingTime(from, target);
+        emit(state.copyWith({ polyLines, walkingTime }));
+      }
+    } catch (error) {
+      emit(new MapErrorState(errorText(error)));
+    }
+  }
+
+  private _onUpdatedMarkers(event: MapUpdatedMarkers, emit: Emitter<MapState>): void {
+    const state = this.state;
+    if (state instanceof MapSuccessState && SharingType.isShare(state.type)) {
+      emit(state.copyWith({ markers: event.markers }));
+    }
+  }
+
+  private _onTriggeredFailure(event: MapTriggeredFailure, emit: Emitter<MapState>): void {
+    emit(new MapErrorState(event.message));
+  }
+
+  /** Hands the vehicles to the cluster manager, which rebuilds its markers and reports them. */
+  private _setClusterItems(vehicles: readonly RentalObject[]): void {
+    const places = vehicles.map((vehicle) => new Place(String(vehicle.id), vehicle, vehicleLatLng(vehicle)));
+    this.storage.clusterManager?.setItems(places);
+  }
+
+  /** Selects the vehicle nearest to `location` among those loaded, and its walking route (none without vehicles). */
+  private async routeToNearestVehicle(location: Position): Promise<ReadonlyMap<string, MapPolyline>> {
+    const nearest = this.mapRepository.getClosestRentalObject(location);
+    this.storage.selectedRentalObject = nearest;
+    return nearest ? this.mapRepository.getPolyLines(location, vehiclePosition(nearest)) : new Map();
+  }
+
+  /**
+   * True when `position` is the device's own. A refused location counts as not: a searched address then
+   * still shows its chosen-location marker instead of the whole fill failing.
+   */
+  private async isCurrentLocation(position: Position | null): Promise<boolean> {
+    if (position === null) return false;
+    try {
+      return await this.geoHelper.isCurrentLocation(position);
+    } catch (error) {
+      if (error instanceof LocationPermissionFailure) return false;
+      throw error;
+    }
+  }
+
+  /** A searched address gets a marker of its own; the device's position does not. */
+  private chosenLocation(state: MapSuccessState): Position | null {
+    return state.isCurrentLocation === false ? this.searchPosition() : null;
+  }
+
+  private searchPosition(): Position {
+    const location = this.storage.location;
+    // The home screen settles the search position before it fills the map; only a sign-out clears it.
+    if (location === null) throw new Error(t('something_went_wrong'));
+    return location;
+  }
+
+  private stateFrom(state: MapSuccessState): Position {
+    return state.currentPosition ?? this.searchPosition();
+  }
+
+  /** Starts the first fill's camera move without waiting for it. */
+  private moveCamera(location: Position): void {
+    const controller: MapController | null = this.storage.mapController;
+    const target = new LatLng(location.latitude - CAMERA_LATITUDE_OFFSET, location.longitude);
+    controller?.animateCamera({ target, zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 }).catch(() => {
+      // An animation cut short (the map went away, a newer move began) leaves nothing to repair.
+    });
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof TimeoutError ? t('timeout') : failureMessage(error);
+}
+
+function stationPosition(station: Station | null): Position {
+  if (!station || station.lat === null || station.lng === null) throw new Error(t('something_went_wrong'));
+  return positionAt(station.lat, station.lng);
+}
+
+function vehiclePosition(vehicle: RentalObject | null): Position {
+  const { latitude, longitude } = vehicleLatLng(vehicle);
+  return positionAt(latitude, longitude);
+}
+
+function vehicleLatLng(vehicle: RentalObject | null): LatLng {
+  const coordinates = vehicle?.coordinates;
+  if (!coordinates || coordinates.lat === null || coordinates.lng === null) throw new Error(t('something_went_wrong'));
+  return new LatLng(coordinates.lat, coordinates.lng);
+}
