@@ -69,7 +69,16 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   let removed = false;
   map.on('style.load', () => content.install());
   if (map.isStyleLoaded()) content.install();
-  map.on('error', (event) => errorReporter().captureException(event.error, { extra: { operation: 'map' } }));
+  // A tile server out of reach fails every tile the same way: one report of each kind is enough. The
+  // addresses are left out, since a deployment's tile addresses may carry its key.
+  const reported = new Set<string>();
+  map.on('error', (event) => {
+    const error = event.error as Error | undefined;
+    const text = `${error?.name ?? 'Error'}: ${String(error?.message ?? event.error)}`.replace(/\b[a-z][a-z0-9+.-]*:\/\/\S+/gi, '<address>');
+    if (reported.has(text)) return;
+    reported.add(text);
+    errorReporter().captureException(new Error(`The map failed: ${text}`), { extra: { operation: 'map' } });
+  });
   map.on('move', () => callbacks.onCameraMove?.(cameraPositionOf(map)));
   map.on('moveend', () => {
     callbacks.onCameraIdle?.();
