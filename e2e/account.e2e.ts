@@ -123,6 +123,8 @@ describe('user menu', () => {
 
     // The framed page can neither take the app's own page elsewhere nor leave the frontend itself.
     const framed = h.page.frames().find((f) => f.url().startsWith(`${h.standIn.frontendUrl}loginWithToken/`))!;
+    const oneTimeToken = framed.url().split('/').pop()!;
+    expect(await h.page.evaluate(() => window.__kirvanaApp?.logs() ?? '')).not.toContain(oneTimeToken);
     await framed.evaluate(() => {
       try {
         window.top!.location.href = 'about:blank#away';
