@@ -1,0 +1,49 @@
+import { failureMessage } from '../../data_providers/utils/failure_message';
+import { Bloc, type Emitter } from '../../lib/bloc/bloc';
+import { ModelFormatError } from '../../models/model_format_error';
+import type { StationRepository } from '../../repositories/station_repository';
+import { distanceBetween } from '../../utils/geo_helper';
+import { t } from '../../utils/localization';
+import type { Storage } from '../../utils/storage';
+
+import { StationDetailsFetchedStation, type StationDetailsEvent } from './station_details_event';
+import {
+  StationDetailsFailure,
+  StationDetailsInitial,
+  StationDetailsInProgress,
+  StationDetailsSuccess,
+  type StationDetailsState,
+} from './station_details_state';
+
+/** What the station details need of the station repository. */
+export type StationDetailsRepository = Pick<StationRepository, 'getStation'>;
+
+/** The station details screen's machine: reloads one station and measures how far it is from the search position. */
+export class StationDetailsBloc extends Bloc<StationDetailsEvent, StationDetailsState> {
+  constructor(
+    private readonly stationRepository: StationDetailsRepository,
+    private readonly storage: Storage,
+  ) {
+    super(new StationDetailsInitial());
+    this.on(StationDetailsFetchedStation, (event, emit) => this._onFetchedStation(event, emit));
+  }
+
+  private async _onFetchedStation(event: StationDetailsFetchedStation, emit: Emitter<StationDetailsState>): Promise<void> {
+    emit(new StationDetailsInProgress());
+    try {
+      const station = await this.stationRepository.getStation(event.stationId);
+      const location = this.storage.location;
+      // Without either end the distance cannot be measured; the screen is left with a message, not a spinner.
+      if (location === null || station.lat === null || station.lng === null) throw new Error(t('something_went_wrong'));
+      station.distance = distanceBetween(location.latitude, location.longitude, station.lat, station.lng) / 1000;
+      emit(new StationDetailsSuccess(station));
+    } catch (error) {
+      emit(new StationDetailsFailure(readableFailure(error)));
+    }
+  }
+}
+
+/** The backend's own message, or a general one: an unreadable answer's fault names fields, which tells the customer nothing. */
+function readableFailure(error: unknown): string {
+  return error instanceof ModelFormatError ? t('something_went_wrong') : failureMessage(error);
+}
