@@ -27,7 +27,13 @@ const mapChunks = Object.values(manifest)
   .filter((file) => !firstScreen.includes(file));
 const mapKb = mapChunks.reduce((sum, file) => sum + gzipKb(file), 0);
 
+const collectorChunks = Object.values(manifest)
+  .filter((chunk) => /sentry_error_reporter/.test(chunk.src ?? chunk.file))
+  .map((chunk) => chunk.file);
+const collectorKb = collectorChunks.reduce((sum, file) => sum + gzipKb(file), 0);
+
 console.log(`first screen JavaScript: ${firstKb.toFixed(1)} KB gzip (budget ${budgetKb} KB)`);
+console.log(`error collector chunk, loaded during start-up: ${collectorKb.toFixed(1)} KB gzip`);
 console.log(`map chunk: ${mapChunks.length ? `${mapKb.toFixed(1)} KB gzip` : 'not built yet'}`);
 if (firstKb > budgetKb) {
   console.error(`the first screen is over its ${budgetKb} KB budget`);

@@ -1,7 +1,10 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
+import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
+import { MenuBloc } from './blocs/menu/menu_bloc';
 import { OfflineBloc } from './blocs/offline/offline_bloc';
+import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import { AuthProvider } from './data_providers/auth_provider';
 import { MapProvider } from './data_providers/map_provider';
 import { NavigationItemProvider } from './data_providers/navigation_item_provider';
@@ -98,7 +101,13 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
     .bind('map_repository', (c) => new MapRepository(storage(c), c.get<MapProvider>('map_provider')), singleton)
     .bind('rental_object_repository', (c) => new RentalObjectRepository(c.get<RentalObjectProvider>('rental_object_provider')), singleton)
     .bind('offline_repository', (c) => new OfflineRepository(c.get<OfflineProvider>('offline_provider')), singleton)
+    .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get<UserRepository>('user_repository')))
     .bind('login_bloc', (c) => new LoginBloc(c.get<UserRepository>('user_repository'), c.get<AuthenticationBloc>('authentication_bloc'), storage(c)))
+    .bind('forgot_password_bloc', (c) => new ForgotPasswordBloc(c.get<UserRepository>('user_repository')))
+    .bind(
+      'set_password_bloc',
+      (c) => new SetPasswordBloc(c.get<UserRepository>('user_repository'), c.get<AuthenticationBloc>('authentication_bloc'), storage(c)),
+    )
     .bind(
       'home_bloc',
       (c) =>

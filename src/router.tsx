@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 
 import type { RouteArgs } from './lib/navigation/navigator';
+import { LazyScreen } from './screens/lazy_screen';
 import { Login } from './screens/login/login_screen';
 import { Register } from './screens/login/register_screen';
 import { SocialiteLogin } from './screens/login/socialite_login_screen';
 import { Splash } from './screens/splash/splash_screen';
+import { UserMenu } from './screens/user_menu/user_menu_screen';
 import type { DependencyContainer } from './utils/dependency_container';
 import { deepLinkRoutes, hasDeepLinkRoute } from './utils/deep_link_routes';
 
@@ -14,14 +16,19 @@ export type RouteBuilder = (container: DependencyContainer, args?: RouteArgs) =>
 /** A route whose screen is not part of this build yet: it shows the splash page like an unknown name. */
 const notYetBuilt: RouteBuilder = () => <Splash />;
 
+/** A route whose screen's code loads on its first visit (the splash page shows meanwhile). */
+function lazy<M>(load: () => Promise<M>, build: (module: M, container: DependencyContainer, args?: RouteArgs) => ReactNode): RouteBuilder {
+  return (container, args) => <LazyScreen load={load} build={(module) => build(module, container, args)} />;
+}
+
 /**
  * Route name to screen. A builder reads its arguments through `arg`, so a route pushed without its
  * arguments (the backend's "route" menu entries push none) gives the screen nothing to show rather
  * than a crash.
  */
 export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['app-information', notYetBuilt],
-  ['forgot-password', notYetBuilt],
+  ['app-information', lazy(() => import('./screens/app_information/app_information_screen'), (m, c) => m.AppInformation.route(c))],
+  ['forgot-password', lazy(() => import('./screens/forgot_password/forgot_password_screen'), (m, c) => m.ForgotPassword.route(c))],
   ['home', notYetBuilt],
   ['date-picker', notYetBuilt],
   ['station-details', notYetBuilt],
@@ -29,14 +36,21 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['availability-calendar', notYetBuilt],
   ['login', (c) => Login.route(c)],
   ['Register', () => Register.route()],
-  ['profile', notYetBuilt],
+  ['profile', lazy(() => import('./screens/profile/profile_screen'), (m, c) => m.Profile.route(c))],
   ['bluetooth', notYetBuilt],
-  ['user-menu', notYetBuilt],
-  ['set-password', notYetBuilt],
+  // The screen a customer who starts offline gets: part of the first load.
+  ['user-menu', (c) => UserMenu.route(c)],
+  ['set-password', lazy(() => import('./screens/set_password/set_password_screen'), (m, c) => m.SetPassword.route(c))],
   ['booking-list', notYetBuilt],
   ['driving', notYetBuilt],
   ['ssoLogin', (c, args) => SocialiteLogin.route(c, arg(args, 'code', isText), arg(args, 'state', isText))],
-  ['web-view-screen', notYetBuilt],
+  [
+    'web-view-screen',
+    lazy(
+      () => import('./screens/web_view/web_view_screen'),
+      (m, _c, args) => m.WebViewScreen.route(arg(args, 'pageTitle', isText), arg(args, 'url', isText)),
+    ),
+  ],
   ['product-long-term', notYetBuilt],
   ['product-short-term', notYetBuilt],
   ['product-checkout', notYetBuilt],

@@ -1,0 +1,28 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { errorReporter } from '../platform/error_reporter/error_reporter';
+
+import { Splash } from './splash/splash_screen';
+
+/**
+ * A screen whose code loads on its first visit, so the first screen stays small. `build` runs once
+ * the code is there, once per navigation, with the container lookups of the screen's route.
+ */
+export function LazyScreen<M>({ load, build }: { load: () => Promise<M>; build: (module: M) => ReactNode }) {
+  const [screen, setScreen] = useState<{ node: ReactNode } | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    load().then(
+      (module) => {
+        if (mounted) setScreen({ node: build(module) });
+      },
+      (error: unknown) => errorReporter().captureException(error),
+    );
+    return () => {
+      mounted = false;
+    };
+    // Built once per navigation: the route's element is made once and never changes its loader.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return screen ? screen.node : <Splash />;
+}
