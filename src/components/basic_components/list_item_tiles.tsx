@@ -1,4 +1,6 @@
 import { DividerTile } from '../list_tiles/divider_tile';
+import { stationRentalObjectListTile } from '../list_tiles/rental_object_tile';
+import { stationListTile } from '../list_tiles/station_tile';
 import type { TileItem } from '../list_tiles/tile_item';
 import type { ListItemStructure, ListItemType } from './list_item_structure';
 
@@ -14,4 +16,6 @@ function dividerTitle(data: unknown): string {
 /** The tile of each row kind; each feature that owns a tile kind adds it here. */
 export const listItemTiles: ListItemTiles = {
   divider: (item) => <DividerTile title={dividerTitle(item.data)} />,
+  stationRentalObject: stationRentalObjectListTile,
+  station: stationListTile,
 };
