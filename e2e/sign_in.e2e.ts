@@ -86,6 +86,34 @@ describe('start and password sign-in', () => {
   });
 });
 
+describe('an ended session', () => {
+  const h = useHarness();
+
+  it('signs the customer out to the login screen on the next request', async () => {
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+    await signIn(h.page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await routeBecomes(h.page, 'home');
+
+    await h.control.revokeSessions();
+    // Restarted as if offline, the app opens the user menu, whose first request meets the 401.
+    await h.page.addInitScript(() => {
+      let first = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        get: () => {
+          const online = !first;
+          first = false;
+          return online;
+        },
+      });
+    });
+    await h.page.reload();
+    await routeBecomes(h.page, 'login');
+    expect((await h.requests({ path: 'users/me' })).length + (await h.requests({ path: 'navigationItems' })).length).toBeGreaterThan(0);
+    expect(await h.page.locator('[data-route]').count()).toBe(1);
+  });
+});
+
 describe('single sign-on', () => {
   const h = useHarness();
 

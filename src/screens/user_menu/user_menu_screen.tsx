@@ -48,6 +48,17 @@ export function UserMenu({ storage, newMenuBloc, now = Date.now }: UserMenuProps
   // Only these two states change what the body shows; a failure keeps the list on screen.
   const [body, setBody] = useState<{ state: MenuFetchInProgress | MenuFetchSuccess; serial: number } | null>(null);
   const [counter] = useState(() => new VersionTapCounter());
+  // The package information is the store's last start-up read; the menu may come up before it.
+  const [info, setInfo] = useState(storage.packageInfo);
+  useEffect(() => {
+    let mounted = true;
+    void storage.ready.then(() => {
+      if (mounted) setInfo(storage.packageInfo);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [storage]);
   const nowRef = useRef(now);
   useEffect(() => {
     nowRef.current = now;
@@ -101,7 +112,6 @@ export function UserMenu({ storage, newMenuBloc, now = Date.now }: UserMenuProps
   );
 
   const offline = storage.connectivity === 'none';
-  const info = storage.packageInfo;
   const content = (
     <div className={styles.screen}>
       <AppBar title={offline ? `${t('menu')} ${t('offline_mode')}` : t('menu')} />
