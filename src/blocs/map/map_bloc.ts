@@ -74,6 +74,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       let polyLines: ReadonlyMap<string, MapPolyline> | undefined;
       let walkingTime: Duration | null | undefined;
       let polygons: readonly MapPolygon[] | undefined;
+      let places: Place[] | undefined;
 
       if (SharingType.isRent(event.type) && stations.length > 0) {
         const station = this.mapRepository.getClosestStation(location);
@@ -88,14 +89,14 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         polyLines = await this.mapRepository.getPolyLines(location, target);
         walkingTime = await this.mapRepository.getWalkingTime(location, target);
         polygons = [...(await this.mapRepository.getBusinessAreas())];
-        this._setClusterItems(rentalObjects);
         // The vehicle markers come later, from the cluster manager.
+        places = toPlaces(rentalObjects);
       } else if (SharingType.isShare(event.type) || SharingType.isRent(event.type)) {
         // Nothing of this type here: what the map showed before belongs to other stations or vehicles.
         markers = new Set();
         polyLines = new Map();
         walkingTime = null;
-        if (SharingType.isShare(event.type)) this._setClusterItems([]);
+        if (SharingType.isShare(event.type)) places = [];
       }
 
       const fields = {
@@ -124,6 +125,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
           }),
         );
       }
+      if (places) this._setClusterItems(places);
     } catch (error) {
       emit(new MapErrorState(errorText(error)));
     }
@@ -171,8 +173,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
             polyLines = await this.routeToNearestVehicle(location);
           }
         }
-        this._setClusterItems(vehicles);
+        const places = toPlaces(vehicles);
         emit(state.copyWith({ rentalObjects: vehicles, polyLines }));
+        this._setClusterItems(places);
       }
     } catch (error) {
       emit(new MapErrorState(errorText(error)));
@@ -205,12 +208,13 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         // The tapped vehicle is the one the action sheet offers and reserves, and whose pin shows active.
         this.tappedRentalObject = vehicle;
         this.storage.selectedRentalObject = vehicle;
-        this._setClusterItems(state.rentalObjects);
         const from = this.stateFrom(state);
         const target = vehiclePosition(vehicle);
         const polyLines = await this.mapRepository.getPolyLines(from, target);
         const walkingTime = await this.mapRepository.getWalkingTime(from, target);
+        const places = toPlaces(state.rentalObjects);
         emit(state.copyWith({ polyLines, walkingTime }));
+        this._setClusterItems(places);
       }
     } catch (error) {
       emit(new MapErrorState(errorText(error)));
@@ -228,9 +232,12 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     emit(new MapErrorState(event.message));
   }
 
-  /** Hands the vehicles to the cluster manager, which rebuilds its markers and reports them. */
-  private _setClusterItems(vehicles: readonly RentalObject[]): void {
-    const places = vehicles.map((vehicle) => new Place(String(vehicle.id), vehicle, vehicleLatLng(vehicle)));
+  /**
+   * Hands the vehicles to the cluster manager, which rebuilds its markers and reports them. Always after
+   * the handler's own state: that state derives from the markers it saw when it started, and would
+   * otherwise cover the rebuilt ones (with a tapped vehicle's pin active, say).
+   */
+  private _setClusterItems(places: readonly Place[]): void {
     this.storage.clusterManager?.setItems(places);
   }
 
@@ -263,7 +270,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   private searchPosition(): Position {
     const location = this.storage.location;
     // The home screen settles the search position before it fills the map; only a sign-out clears it.
-    if (location === null) throw new Error(t('something_went_wrong'));
+    if (location === null) throw new Error(t('position_missing'));
     return location;
   }
 
@@ -281,12 +288,17 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   }
 }
 
+/** One cluster item per vehicle, in list order; fails for a vehicle without coordinates. */
+function toPlaces(vehicles: readonly RentalObject[]): Place[] {
+  return vehicles.map((vehicle) => new Place(String(vehicle.id), vehicle, vehicleLatLng(vehicle)));
+}
+
 function errorText(error: unknown): string {
   return error instanceof TimeoutError ? t('timeout') : failureMessage(error);
 }
 
 function stationPosition(station: Station | null): Position {
-  if (!station || station.lat === null || station.lng === null) throw new Error(t('something_went_wrong'));
+  if (!station || station.lat === null || station.lng === null) throw new Error(t('position_missing'));
   return positionAt(station.lat, station.lng);
 }
 
@@ -297,6 +309,6 @@ function vehiclePosition(vehicle: RentalObject | null): Position {
 
 function vehicleLatLng(vehicle: RentalObject | null): LatLng {
   const coordinates = vehicle?.coordinates;
-  if (!coordinates || coordinates.lat === null || coordinates.lng === null) throw new Error(t('something_went_wrong'));
+  if (!coordinates || coordinates.lat === null || coordinates.lng === null) throw new Error(t('position_missing'));
   return new LatLng(coordinates.lat, coordinates.lng);
 }
