@@ -2,6 +2,7 @@ import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
+import { MapBloc } from './blocs/map/map_bloc';
 import { MenuBloc } from './blocs/menu/menu_bloc';
 import { OfflineBloc } from './blocs/offline/offline_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
@@ -120,6 +121,11 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
       singleton,
     )
     .bind('authentication_bloc', (c) => new AuthenticationBloc(c.get<UserRepository>('user_repository'), storage(c)), singleton)
+    .bind(
+      'map_bloc',
+      (c) =>
+        new MapBloc(storage(c), c.get<MapRepository>('map_repository'), c.get<StationRepository>('station_repository'), c.get<GeoHelper>('geo_helper')),
+    )
     .bind('offline_bloc', (c) => {
       // Looked up for its side effect only: the store exists before the machine.
       storage(c);
