@@ -1,0 +1,169 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { StationDetailsBloc } from '../../blocs/station_details/station_details_bloc';
+import { StationDetailsFetchedStation } from '../../blocs/station_details/station_details_event';
+import {
+  StationDetailsFailure,
+  StationDetailsInProgress,
+  StationDetailsSuccess,
+  type StationDetailsState,
+} from '../../blocs/station_details/station_details_state';
+import { CircularProgress } from '../../components/basic_components/circular_progress';
+import { DividerTile } from '../../components/list_tiles/divider_tile';
+import { RentalObjectTile } from '../../components/list_tiles/rental_object_tile';
+import { StationTile } from '../../components/list_tiles/station_tile';
+import { showFailureSnackBar } from '../../components/overlays/snack_bar';
+import { BlocProvider, useBlocState } from '../../lib/bloc/react';
+import { useNavigator } from '../../lib/navigation/react';
+import type { RentalObject } from '../../models/rental_object';
+import { Station } from '../../models/station';
+import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { DependencyContainer } from '../../utils/dependency_container';
+import { currentLocale } from '../../utils/localization';
+import { Storage } from '../../utils/storage';
+import { AppBar } from '../user_menu/app_bar';
+import { useScreenBloc } from '../user_menu/use_screen_bloc';
+
+import { getAppBarTitle } from './app_bar_title';
+import { showStationDialog } from './station_dialog';
+import styles from './station_details_screen.module.css';
+
+const STATION_BASED = 'station_based';
+
+export interface StationDetailsProps {
+  /** The map's station, whose free vehicles the map's search filled; null when the route was opened without one. */
+  station: Station | null;
+  storage: Storage;
+  /** Makes the screen's own machine; the route looks it up in the container ("station_details_bloc"). */
+  newStationDetailsBloc: () => StationDetailsBloc;
+}
+
+function reportFailure(error: string): void {
+  errorReporter().captureException(error, { stackTrace: new Error().stack ?? '' });
+  showFailureSnackBar(error);
+}
+
+/**
+ * One station and its vehicles for the search period: the free ones first, leading to the reservation,
+ * then under a header the station's others, leading to their availability calendar. The station's row
+ * opens its description.
+ */
+export function StationDetails({ station, storage, newStationDetailsBloc }: StationDetailsProps) {
+  const { t } = useTranslation();
+  const stationId = station?.id ?? null;
+  const bloc = useScreenBloc(
+    newStationDetailsBloc,
+    (state: StationDetailsState) => {
+      if (state instanceof StationDetailsFailure) reportFailure(state.error);
+    },
+    stationId === null ? undefined : () => new StationDetailsFetchedStation(stationId),
+  );
+
+  // Opened without a station to show: say so once, instead of waiting for nothing.
+  const toldMissing = useRef(false);
+  useEffect(() => {
+    if (stationId !== null || toldMissing.current) return;
+    toldMissing.current = true;
+    errorReporter().captureMessage('The station details were opened without a station');
+    showFailureSnackBar(t('something_went_wrong'));
+  }, [stationId, t]);
+
+  const title = getAppBarTitle(storage.startDate, storage.endDate, station?.name ?? null, currentLocale());
+  const content = (
+    <div className={styles.screen} data-testid="station-details-screen">
+      <AppBar title={title} />
+      <div className={styles.body}>{bloc && station ? <StationDetailsBody bloc={bloc} station={station} storage={storage} /> : null}</div>
+    </div>
+  );
+  return bloc ? <BlocProvider bloc={bloc}>{content}</BlocProvider> : content;
+}
+
+function StationDetailsBody({ bloc, station, storage }: { bloc: StationDetailsBloc; station: Station; storage: Storage }) {
+  const state = useBlocState(bloc);
+  let child: ReactNode = null;
+  let kind = 'empty';
+  if (state instanceof StationDetailsSuccess) {
+    kind = 'list';
+    child = <VehicleList reloaded={state.station} station={station} storage={storage} />;
+  } else if (state instanceof StationDetailsInProgress) {
+    kind = 'progress';
+    child = (
+      <div className={styles.progress}>
+        <StationProgress />
+      </div>
+    );
+  }
+  // A new key per kind of body fades the new body in.
+  return (
+    <div key={kind} className={styles.fade}>
+      {child}
+    </div>
+  );
+}
+
+function StationProgress() {
+  const { t } = useTranslation();
+  return <CircularProgress label={t('loading')} />;
+}
+
+function VehicleList({ reloaded, station, storage }: { reloaded: Station; station: Station; storage: Storage }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  // The reloaded station knows its vehicles; which of them are free in the period only the map's search knows.
+  reloaded.availableRentalObjects = station.availableRentalObjects;
+  const free = reloaded.availableRentalObjects;
+  const unavailable = reloaded.filteredRentalObjects;
+
+  const hand = (vehicle: RentalObject) => {
+    storage.currentSharingType = STATION_BASED;
+    storage.rentalObject = vehicle;
+  };
+  const reserve = (vehicle: RentalObject) => {
+    hand(vehicle);
+    void navigator.push('reservation');
+  };
+  const showCalendar = (vehicle: RentalObject) => {
+    hand(vehicle);
+    void navigator.push('availability-calendar', { rentalObject: vehicle });
+  };
+
+  const rows: ReactNode[] = [
+    <StationTile key="station" station={reloaded} onTap={() => showStationDialog(navigator, reloaded)} />,
+    ...free.map((vehicle, index) => (
+      <RentalObjectTile key={`free-${vehicle.id ?? ''}-${index}`} rentalObject={vehicle} showPrice onTap={() => reserve(vehicle)} />
+    )),
+  ];
+  if (unavailable.length > 0) {
+    rows.push(<DividerTile key="divider" title={t('currently_not_available')} />);
+    unavailable.forEach((vehicle, index) =>
+      rows.push(
+        <RentalObjectTile
+          key={`unavailable-${vehicle.id ?? ''}-${index}`}
+          rentalObject={vehicle}
+          showPrice={false}
+          onTap={() => showCalendar(vehicle)}
+        />,
+      ),
+    );
+  }
+  return (
+    <ul className={styles.list}>
+      {rows.map((row, index) => (
+        <li key={index}>{row}</li>
+      ))}
+    </ul>
+  );
+}
+
+/** A route argument that is a station. */
+export const isStation = (value: unknown): value is Station => value instanceof Station;
+
+/** The "station-details" route: the screen for `station` with a new machine from the container. */
+StationDetails.route = (container: DependencyContainer, station: Station | null) => (
+  <StationDetails
+    station={station}
+    storage={container.get('storage', Storage)}
+    newStationDetailsBloc={() => container.get('station_details_bloc', StationDetailsBloc)}
+  />
+);
