@@ -18,8 +18,11 @@ export interface Cluster<T extends ClusterItem> {
 }
 
 export interface ClusterManagerOptions<T extends ClusterItem> {
-  /** Builds one marker per cluster; all markers of an update are built at the same time. */
-  markerBuilder: (cluster: Cluster<T>) => Promise<MapMarker>;
+  /**
+   * Builds one marker per cluster; all markers of an update are built at the same time. It may answer
+   * at once when the marker's bitmap is at hand, which spares a rebuild a wait per marker.
+   */
+  markerBuilder: (cluster: Cluster<T>) => MapMarker | Promise<MapMarker>;
   /** The map the manager reads its visible region and zoom from, once tied to it by `setMapId`. */
   mapController: () => MapController | null;
   /** Zoom levels at which the clustering grows finer, ascending. */
@@ -145,7 +148,8 @@ export class ClusterManager<T extends ClusterItem> {
       const zoom = await controller.getZoomLevel();
       const region = await controller.getVisibleRegion();
       if (generation !== this.generation) return;
-      const markers = await Promise.all(this.clusters(region, zoom).map((cluster) => this.options.markerBuilder(cluster)));
+      const built = this.clusters(region, zoom).map((cluster) => this.options.markerBuilder(cluster));
+      const markers = built.some((marker) => marker instanceof Promise) ? await Promise.all(built) : (built as MapMarker[]);
       if (generation !== this.generation) return;
       this.updateMarkers(new Set(markers));
     } catch (error) {

@@ -73,6 +73,7 @@ export class MapRepository {
   readonly pins: Partial<Record<PinName, MarkerBitmap>> = {};
   /** Settles when `_initPins` has ended, loaded or not; markers that show a pin wait for it. */
   private readonly pinsLoaded: Promise<void>;
+  private pinsSettled = false;
   private readonly discs: ClusterDiscCache;
 
   constructor(
@@ -158,11 +159,16 @@ export class MapRepository {
     this.mapBloc?.updatedMarkers(markers);
   };
 
-  private _markerBuilder = async (cluster: Cluster<Place>): Promise<MapMarker> => {
+  /** The cluster's marker; at once when its bitmap is at hand, which it is for most rebuilds. */
+  private _markerBuilder = (cluster: Cluster<Place>): MapMarker | Promise<MapMarker> => {
     const multiple = cluster.isMultiple;
     const vehicle = multiple ? null : (cluster.items[0]?.rentalObject ?? null);
-    const icon = await this._getMarkerBitmap(multiple ? CLUSTER_SIZE : SINGLE_SIZE, vehicle, multiple ? String(cluster.count) : null);
-    return new MapMarker({ markerId: cluster.id, position: cluster.location, icon, onTap: () => this.onClusterTapped(cluster) });
+    const size = multiple ? CLUSTER_SIZE : SINGLE_SIZE;
+    const text = multiple ? String(cluster.count) : null;
+    const marker = (icon: MarkerBitmap) =>
+      new MapMarker({ markerId: cluster.id, position: cluster.location, icon, onTap: () => this.onClusterTapped(cluster) });
+    const icon = this.bitmapAtHand(size, vehicle, text);
+    return icon ? marker(icon) : this._getMarkerBitmap(size, vehicle, text).then(marker);
   };
 
   /** A vehicle's pin, or the green disc of `size` pixels with `text`. */
@@ -172,6 +178,12 @@ export class MapRepository {
       return this._getIcon(rentalObject);
     }
     return this.discs.disc(size, text);
+  }
+
+  /** What `_getMarkerBitmap` gives, when it can give it without waiting. */
+  private bitmapAtHand(size: number, rentalObject: RentalObject | null, text: string | null): MarkerBitmap | undefined {
+    if (rentalObject !== null) return this.pinsSettled ? this._getIcon(rentalObject) : undefined;
+    return this.discs.drawnDisc(size, text);
   }
 
   /** The pin of the vehicle's type, the active one for the selected vehicle. */
@@ -197,6 +209,8 @@ export class MapRepository {
       }
     } catch {
       // Not reported: the markers of a missing pin show the map's default pin.
+    } finally {
+      this.pinsSettled = true;
     }
   }
 

@@ -67,29 +67,57 @@ export async function drawClusterDisc(graphics: MarkerGraphics, size: number, te
  */
 export class ClusterDiscCache {
   private readonly discs = new Map<string, Promise<MarkerBitmap>>();
+  /** The drawings that have finished, for an answer without waiting. */
+  private readonly drawn = new Map<string, MarkerBitmap>();
 
   constructor(
     private readonly graphics: MarkerGraphics,
     private readonly limit = 512,
   ) {}
 
+  /** The disc, drawn now or before. */
   disc(size: number, text: string | null): Promise<MarkerBitmap> {
-    const key = `${size}:${text ?? ''}`;
+    const key = discKey(size, text);
     const cached = this.discs.get(key);
     if (cached) {
-      // Most recently used last, so the oldest is the first to go.
-      this.discs.delete(key);
-      this.discs.set(key, cached);
+      this.touch(key, cached);
       return cached;
     }
     const drawing = drawClusterDisc(this.graphics, size, text);
     this.discs.set(key, drawing);
-    drawing.catch(() => {
-      if (this.discs.get(key) === drawing) this.discs.delete(key);
-    });
-    if (this.discs.size > this.limit) this.discs.delete(this.discs.keys().next().value as string);
+    drawing.then(
+      (bitmap) => {
+        if (this.discs.get(key) === drawing) this.drawn.set(key, bitmap);
+      },
+      () => {
+        if (this.discs.get(key) === drawing) this.discs.delete(key);
+      },
+    );
+    if (this.discs.size > this.limit) {
+      const oldest = this.discs.keys().next().value as string;
+      this.discs.delete(oldest);
+      this.drawn.delete(oldest);
+    }
     return drawing;
   }
+
+  /** The disc when it has been drawn already, else undefined. */
+  drawnDisc(size: number, text: string | null): MarkerBitmap | undefined {
+    const key = discKey(size, text);
+    const bitmap = this.drawn.get(key);
+    if (bitmap) this.touch(key, this.discs.get(key) as Promise<MarkerBitmap>);
+    return bitmap;
+  }
+
+  /** Most recently used last, so the oldest is the first to go. */
+  private touch(key: string, drawing: Promise<MarkerBitmap>): void {
+    this.discs.delete(key);
+    this.discs.set(key, drawing);
+  }
+}
+
+function discKey(size: number, text: string | null): string {
+  return `${size}:${text ?? ''}`;
 }
 
 // ---- The browser's canvas ----

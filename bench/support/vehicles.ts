@@ -1,0 +1,60 @@
+import type { AnyProps, PointFeature } from 'supercluster';
+
+import { Coordinates } from '../../src/models/coordinates';
+import { Place } from '../../src/models/place';
+import { RentalObject } from '../../src/models/rental_object';
+import { LatLng, type LatLngBounds } from '../../src/utils/map_controller';
+
+export const SIZES = [1_000, 10_000, 100_000] as const;
+
+/** The city the vehicles stand in: about 37 by 33 km. */
+const SOUTH = 48.0;
+const WEST = 11.3;
+const HEIGHT = 0.3;
+const WIDTH = 0.5;
+export const CITY_CENTRE = new LatLng(SOUTH + HEIGHT / 2, WEST + WIDTH / 2);
+
+/** The same `count` vehicles on every run, spread over the city, of the four types. */
+export function vehicles(count: number): RentalObject[] {
+  let seed = 0x2f6b1d;
+  const random = () => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    return seed / 2 ** 32;
+  };
+  const types = ['car', 'scooter', 'bicycle', 'moped'];
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new RentalObject({
+        id: i + 1,
+        type: types[i % types.length],
+        sharingType: 'free_floating',
+        coordinates: new Coordinates({ lat: SOUTH + random() * HEIGHT, lng: WEST + random() * WIDTH }),
+      }),
+  );
+}
+
+/** One `Place` per vehicle, as the map state machine makes them. */
+export function places(list: readonly RentalObject[]): Place[] {
+  return list.map((vehicle) => new Place(String(vehicle.id), vehicle, new LatLng(vehicle.coordinates!.lat!, vehicle.coordinates!.lng!)));
+}
+
+/** The plain engine's input for the same vehicles. */
+export function features(list: readonly Place[]): PointFeature<AnyProps>[] {
+  return list.map((place) => ({
+    type: 'Feature',
+    properties: { id: place.id },
+    geometry: { type: 'Point', coordinates: [place.location.longitude, place.location.latitude] },
+  }));
+}
+
+/** What a phone screen of 390 by 844 CSS pixels shows around the city centre at `zoom`. */
+export function phoneRegion(zoom: number): LatLngBounds {
+  const degreesPerPixel = 360 / (256 * 2 ** zoom);
+  const halfWidth = (390 / 2) * degreesPerPixel;
+  const halfHeight = (844 / 2) * degreesPerPixel * Math.cos((CITY_CENTRE.latitude * Math.PI) / 180);
+  return {
+    southwest: new LatLng(CITY_CENTRE.latitude - halfHeight, CITY_CENTRE.longitude - halfWidth),
+    northeast: new LatLng(CITY_CENTRE.latitude + halfHeight, CITY_CENTRE.longitude + halfWidth),
+  };
+}
