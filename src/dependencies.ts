@@ -6,6 +6,7 @@ import { MapBloc } from './blocs/map/map_bloc';
 import { MenuBloc } from './blocs/menu/menu_bloc';
 import { OfflineBloc } from './blocs/offline/offline_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
+import { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
 import { AuthProvider } from './data_providers/auth_provider';
 import { MapProvider } from './data_providers/map_provider';
 import { NavigationItemProvider } from './data_providers/navigation_item_provider';
@@ -109,6 +110,7 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
       'set_password_bloc',
       (c) => new SetPasswordBloc(c.get<UserRepository>('user_repository'), c.get<AuthenticationBloc>('authentication_bloc'), storage(c)),
     )
+    .bind('station_details_bloc', (c) => new StationDetailsBloc(c.get<StationRepository>('station_repository'), storage(c)))
     .bind(
       'home_bloc',
       (c) =>
