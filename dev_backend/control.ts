@@ -9,10 +9,12 @@
 //   DELETE /faults                     clears them and lets stalled requests go
 //   POST   /bookings/:id/status  {status, reason?}
 //   DELETE /sessions                   revokes every token handed out (the next request is 401)
-//   PATCH  /config   {appUrl?, mapsKey?}     (a reset brings the maps key back, not the app address)
+//   PATCH  /config   {appUrl?, mapsKey?, finishDelayMs?}  (a reset brings the maps key back, not the app
+//                                      address or the delay before the backend finishes a change)
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setFinishDelay } from './booking_status';
 import { resetDb, type Db, type Fault } from './db';
 import { pathMatches } from './router';
 
@@ -113,6 +115,7 @@ export async function startControl(db: Db, options: ControlOptions): Promise<{ u
     if (route === 'PATCH /config') {
       if (typeof body.appUrl === 'string') db.appUrl = body.appUrl;
       if (typeof body.mapsKey === 'string') db.mapsKey = body.mapsKey;
+      if (typeof body.finishDelayMs === 'number' && body.finishDelayMs >= 0) setFinishDelay(db, body.finishDelayMs);
       return reply(res, 204);
     }
     return reply(res, 404, { message: `unknown control route ${route}` });

@@ -63,7 +63,7 @@ export class ControlClient {
     return this.send('DELETE', '/sessions');
   }
 
-  configure(config: { appUrl?: string; mapsKey?: string }): Promise<unknown> {
+  configure(config: { appUrl?: string; mapsKey?: string; finishDelayMs?: number }): Promise<unknown> {
     return this.send('PATCH', '/config', config);
   }
 }
