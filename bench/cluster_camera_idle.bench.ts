@@ -9,7 +9,8 @@ import { printRatios, type Pair } from './support/ratios';
 import { features, phoneRegion, places, SIZES, vehicles } from './support/vehicles';
 
 // When the camera comes to rest the cluster manager reads the region, clusters it and builds a marker
-// per cluster. The bitmaps are warm: pins loaded, the discs of these counts drawn once before.
+// per cluster. The bitmaps are warm: pins loaded, the discs of these counts drawn once before. The
+// plain rebuild makes a set of markers straight from the engine's features, with one icon for all.
 const pairs: Pair[] = [];
 const icon = MarkerBitmap.fromBytes(new Uint8Array([1]));
 
@@ -30,10 +31,12 @@ for (const size of SIZES) {
     const plainClustering = () => engine.getClusters(box, engineZoom(zoom));
     const rebuild = () => manager.updateMap();
     const plainRebuild = () =>
-      engine.getClusters(box, engineZoom(zoom)).map((feature) => {
-        const [lng = 0, lat = 0] = feature.geometry.coordinates;
-        return new MapMarker({ markerId: String(feature.id ?? feature.properties?.['id']), position: new LatLng(lat, lng), icon });
-      });
+      new Set(
+        engine.getClusters(box, engineZoom(zoom)).map((feature) => {
+          const [lng = 0, lat = 0] = feature.geometry.coordinates;
+          return new MapMarker({ markerId: String(feature.id ?? feature.properties?.['id']), position: new LatLng(lat, lng), icon });
+        }),
+      );
     pairs.push(
       { work: `camera idle, zoom ${zoom}: clustering (${latestMarkers().size} clusters)`, size, ours: clustering, plain: plainClustering, goalMs: 1 },
       { work: `camera idle, zoom ${zoom}: clusters and markers`, size, ours: rebuild, plain: plainRebuild, goalMs: 16 },

@@ -10,7 +10,8 @@ import { printRatios, type Pair } from './support/ratios';
 import { places, SIZES, vehicles } from './support/vehicles';
 
 // The map state machine's success state compares its marker sets whenever it emits: here two builds
-// of every vehicle's own marker, equal but made of different objects.
+// of every vehicle's own marker, equal but made of different objects. The plain code compares the
+// same fields: side by side for the same order, through a map of ids for another order.
 const pairs: Pair[] = [];
 const wholeCity: LatLngBounds = { southwest: new LatLng(47.9, 11.2), northeast: new LatLng(48.4, 11.9) };
 
@@ -22,6 +23,25 @@ function plainEqual(a: readonly MapMarker[], b: readonly MapMarker[]): boolean {
     const y = b[i] as MapMarker;
     if (
       x.markerId !== y.markerId ||
+      x.position.latitude !== y.position.latitude ||
+      x.position.longitude !== y.position.longitude ||
+      x.icon !== y.icon ||
+      x.anchor.x !== y.anchor.x ||
+      x.anchor.y !== y.anchor.y
+    )
+      return false;
+  }
+  return true;
+}
+
+/** The same fields compared through a plain map of ids, for markers in any order. */
+function plainEqualByIds(a: readonly MapMarker[], b: ReadonlySet<MapMarker>): boolean {
+  const byId = new Map<string, MapMarker>();
+  for (const marker of b) byId.set(marker.markerId, marker);
+  for (const x of a) {
+    const y = byId.get(x.markerId);
+    if (
+      y === undefined ||
       x.position.latitude !== y.position.latitude ||
       x.position.longitude !== y.position.longitude ||
       x.icon !== y.icon ||
@@ -50,7 +70,11 @@ for (const size of SIZES) {
   const ours = () => markerSetsEqual(first, second);
   const oursReversed = () => markerSetsEqual(first, reversed);
   const plain = () => plainEqual(a, b);
-  pairs.push({ work: 'marker sets equal, same order', size, ours, plain }, { work: 'marker sets equal, reversed order', size, ours: oursReversed, plain });
+  const plainByIds = () => plainEqualByIds(a, reversed);
+  pairs.push(
+    { work: 'marker sets equal, same order', size, ours, plain },
+    { work: 'marker sets equal, reversed order', size, ours: oursReversed, plain: plainByIds },
+  );
 
   describe(`marker-set comparison, ${size} markers`, () => {
     bench('markerSetsEqual, same order', () => {
@@ -61,6 +85,9 @@ for (const size of SIZES) {
     });
     bench('plain loop over the same fields', () => {
       plain();
+    });
+    bench('plain id map over the same fields, reversed order', () => {
+      plainByIds();
     });
   });
 }

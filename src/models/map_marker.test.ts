@@ -18,6 +18,7 @@ describe('markerSetsEqual', () => {
     ['another icon', [marker('1')], [marker('1', 48, MarkerBitmap.fromBytes(new Uint8Array([9])))], false],
     ['one marker more', [marker('1')], [marker('1'), marker('2')], false],
     ['twice one marker against two different ones', [marker('1'), marker('1')], [marker('1'), marker('1', 49)], false],
+    ['two markers with one id, in another order', [marker('1'), marker('1', 49), marker('2')], [marker('2'), marker('1', 49), marker('1')], true],
     ['two empty sets', [], [], true],
   ])('%s', (_label, a, b, equal) => {
     expect(markerSetsEqual(new Set(a), new Set(b))).toBe(equal);

@@ -53,10 +53,13 @@ function engineZooms(levels: readonly number[], stop: number): number[] {
 class ItemCluster<T extends ClusterItem> implements Cluster<T> {
   readonly count = 1;
   readonly isMultiple = false;
-  readonly items: readonly T[];
+  private gathered: readonly T[] | null = null;
 
-  constructor(readonly item: T) {
-    this.items = [item];
+  constructor(readonly item: T) {}
+
+  get items(): readonly T[] {
+    this.gathered ??= [this.item];
+    return this.gathered;
   }
 
   get id(): string {

@@ -52,7 +52,7 @@ describe('ClusterDiscCache', () => {
     expect(graphics.canvases.map((canvas) => canvas.steps.at(-1))).toMatchObject([{ text: '3' }, { text: '4' }]);
   });
 
-  it('keeps no failed drawing, and past its limit redraws the least recently used disc alike', async () => {
+  it('keeps no failed drawing, and past its limit draws the first drawn disc again, alike', async () => {
     const graphics = new RecordingMarkerGraphics();
     const cache = new ClusterDiscCache(graphics, 2);
     graphics.failEncoding = true;
@@ -60,12 +60,12 @@ describe('ClusterDiscCache', () => {
     graphics.failEncoding = false;
     const two = await cache.disc(125, '2');
     const three = await cache.disc(125, '3');
-    await cache.disc(125, '2');
     await cache.disc(125, '4');
-    expect(await cache.disc(125, '2')).toBe(two);
-    const threeAgain = await cache.disc(125, '3');
-    expect(threeAgain).not.toBe(three);
-    expect(threeAgain.equals(three)).toBe(true);
+    expect(await cache.disc(125, '3')).toBe(three);
+    expect(cache.drawnDisc(125, '2')).toBeUndefined();
+    const twoAgain = await cache.disc(125, '2');
+    expect(twoAgain).not.toBe(two);
+    expect(twoAgain.equals(two)).toBe(true);
     expect(graphics.canvases).toHaveLength(5);
   });
 });

@@ -63,7 +63,8 @@ export async function drawClusterDisc(graphics: MarkerGraphics, size: number, te
 
 /**
  * Drawn discs by size and text. The same count shows the same disc, so a rebuild of the markers after
- * every camera rest draws only the counts it has not drawn lately. A failed drawing is not kept.
+ * every camera rest draws only the counts it has not drawn lately. Past `limit` the disc drawn first
+ * goes (drawn again, it is the same image); a failed drawing is not kept.
  */
 export class ClusterDiscCache {
   private readonly discs = new Map<string, Promise<MarkerBitmap>>();
@@ -79,10 +80,7 @@ export class ClusterDiscCache {
   disc(size: number, text: string | null): Promise<MarkerBitmap> {
     const key = discKey(size, text);
     const cached = this.discs.get(key);
-    if (cached) {
-      this.touch(key, cached);
-      return cached;
-    }
+    if (cached) return cached;
     const drawing = drawClusterDisc(this.graphics, size, text);
     this.discs.set(key, drawing);
     drawing.then(
@@ -103,16 +101,7 @@ export class ClusterDiscCache {
 
   /** The disc when it has been drawn already, else undefined. */
   drawnDisc(size: number, text: string | null): MarkerBitmap | undefined {
-    const key = discKey(size, text);
-    const bitmap = this.drawn.get(key);
-    if (bitmap) this.touch(key, this.discs.get(key) as Promise<MarkerBitmap>);
-    return bitmap;
-  }
-
-  /** Most recently used last, so the oldest is the first to go. */
-  private touch(key: string, drawing: Promise<MarkerBitmap>): void {
-    this.discs.delete(key);
-    this.discs.set(key, drawing);
+    return this.drawn.get(discKey(size, text));
   }
 }
 
