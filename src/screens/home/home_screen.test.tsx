@@ -1,0 +1,259 @@
+import { act, render, screen } from '@testing-library/react';
+import { Duration } from 'luxon';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HomeBloc } from '../../blocs/home/home_bloc';
+import { HomeFetchedRentalObjects, HomeInitialized, type HomeEvent } from '../../blocs/home/home_event';
+import { HomeFailure, HomeFetchInProgress, HomeFetchSuccess, HomeInitializeSuccess, type HomeState } from '../../blocs/home/home_state';
+import { MapFilledMap, MapMovedMap, MapTriggeredFailure, type MapEvent } from '../../blocs/map/map_event';
+import { MapErrorState, MapLoadingState, MapSuccessState, type MapState } from '../../blocs/map/map_state';
+import { OfflineBloc } from '../../blocs/offline/offline_bloc';
+import { OfflineSentRequests, type OfflineEvent } from '../../blocs/offline/offline_event';
+import type { MapViewProps } from '../../components/map/map_view';
+import { snackBars } from '../../components/overlays/snack_bar';
+import { Bloc } from '../../lib/bloc/bloc';
+import { BlocProvider } from '../../lib/bloc/react';
+import { Navigator } from '../../lib/navigation/navigator';
+import { NavigatorView } from '../../lib/navigation/react';
+import { positionAt } from '../../models/position';
+import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
+import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { initTestI18n } from '../../testing/i18n';
+import { MemoryMapController } from '../../testing/memory_map_controller';
+import { installTestStorage } from '../../testing/test_storage';
+import { LatLng } from '../../utils/map_controller';
+import type { Storage } from '../../utils/storage';
+
+import { Home, PERIODIC_UPDATE_MS } from './home_screen';
+import { MAP_RELOAD_DELAY_MS } from './map_widget';
+
+let mapView: MapViewProps | null = null;
+vi.mock('../../components/map/map_view', () => ({
+  MapView: (props: MapViewProps) => {
+    mapView = props;
+    return null;
+  },
+}));
+
+/** The shared home machine, told by the test what to announce; it records what it is sent. */
+class AnnouncingHomeBloc extends HomeBloc {
+  readonly added: HomeEvent[] = [];
+
+  constructor() {
+    super({} as never, {} as never, {} as never, {} as never);
+  }
+
+  announce(state: HomeState): void {
+    act(() => this.emit(state));
+  }
+
+  override add(event: HomeEvent): void {
+    this.added.push(event);
+  }
+}
+
+class RecordingOfflineBloc extends OfflineBloc {
+  readonly added: OfflineEvent[] = [];
+
+  constructor() {
+    super({} as never);
+  }
+
+  override add(event: OfflineEvent): void {
+    this.added.push(event);
+  }
+}
+
+/** A map machine that records its events and answers a fill with a success of that type, a failure with an error. */
+class ScriptedMapBloc extends Bloc<MapEvent, MapState> {
+  readonly events: MapEvent[] = [];
+  walkingTime: Duration | null = null;
+
+  constructor() {
+    super(new MapLoadingState());
+    this.on(MapFilledMap, (event, emit) =>
+      emit(
+        new MapSuccessState({
+          type: event.type,
+          currentPosition: event.location,
+          isCurrentLocation: true,
+          stations: [],
+          rentalObjects: [],
+          markers: new Set(),
+          polyLines: new Map(),
+          walkingTime: this.walkingTime,
+          polygons: [],
+        }),
+      ),
+    );
+    this.on(MapTriggeredFailure, (event, emit) => emit(new MapErrorState(event.message)));
+    this.on(MapMovedMap, () => undefined);
+  }
+
+  override add(event: MapEvent): void {
+    this.events.push(event);
+    super.add(event);
+  }
+}
+
+let storage: Storage;
+let homeBloc: AnnouncingHomeBloc;
+let offlineBloc: RecordingOfflineBloc;
+let mapBlocs: ScriptedMapBloc[];
+let controller: MemoryMapController;
+let reporter: MemoryErrorReporter;
+const geoHelper = { hasPermission: vi.fn(async () => true) };
+
+function mountHome() {
+  const build = (name: string): ReactNode =>
+    name === 'home' ? (
+      <Home
+        storage={storage}
+        homeBloc={homeBloc}
+        geoHelper={geoHelper}
+        newMapBloc={() => {
+          const created = new ScriptedMapBloc();
+          mapBlocs.push(created);
+          return created;
+        }}
+      />
+    ) : (
+      <div data-testid={`page-${name}`} />
+    );
+  const view = render(
+    <BlocProvider bloc={offlineBloc}>
+      <NavigatorView navigator={new Navigator(build, { name: 'home' })} />
+    </BlocProvider>,
+  );
+  act(() => mapView?.onMapCreated?.(controller));
+  return view;
+}
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const mapBloc = () => mapBlocs.at(-1)!;
+const panelPosition = () => screen.queryByRole('slider')?.getAttribute('aria-valuenow') ?? 'hidden';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  initTestI18n();
+  storage = installTestStorage().storage;
+  storage.location = positionAt(49.4873, 8.4663);
+  homeBloc = new AnnouncingHomeBloc();
+  offlineBloc = new RecordingOfflineBloc();
+  mapBlocs = [];
+  controller = new MemoryMapController();
+  reporter = new MemoryErrorReporter();
+  setErrorReporter(reporter);
+  geoHelper.hasPermission.mockResolvedValue(true);
+  mapView = null;
+});
+
+afterEach(() => {
+  snackBars.reset();
+  vi.useRealTimers();
+});
+
+describe('Home creation', () => {
+  it('replays the offline queue and starts the home machine', () => {
+    mountHome();
+    expect(offlineBloc.added).toStrictEqual([new OfflineSentRequests()]);
+    expect(homeBloc.added).toStrictEqual([new HomeInitialized()]);
+  });
+
+  it.each([
+    ['both sharing types', ['free_floating', 'station_based'], [new HomeFetchedRentalObjects('station_based')]],
+    ['free floating and products', ['short-term', 'free_floating'], [new HomeFetchedRentalObjects('free_floating')]],
+    ['products only', ['short-term'], []],
+  ])('after the setup with %s loads the first sharing type', (_label, sharingTypes, fetches) => {
+    mountHome();
+    homeBloc.announce(new HomeInitializeSuccess(sharingTypes));
+    expect(homeBloc.added.slice(1)).toStrictEqual(fetches);
+  });
+});
+
+describe('Home and its machines', () => {
+  it('hides the panel while loading, fills the map with the load and opens the panel on the map result', async () => {
+    mountHome();
+    expect(panelPosition()).toBe('0');
+    homeBloc.announce(new HomeFetchInProgress());
+    await wait(1000);
+    expect(panelPosition()).toBe('hidden');
+
+    mapBloc().walkingTime = Duration.fromObject({ minutes: 4, seconds: 10 });
+    homeBloc.announce(new HomeFetchSuccess('free_floating', storage.location, 'Paradeplatz'));
+    await wait(1000);
+    expect(mapBloc().events).toStrictEqual([new MapFilledMap('free_floating', storage.location)]);
+    expect(panelPosition()).toBe('100');
+    expect(screen.getByTestId('sliding-panel').style.height).toBe('220px');
+    expect(screen.getByTestId('walking-time').textContent).toBe('4 Min.');
+  });
+
+  it('reports a home failure, opens the station panel and hands the text to the map, which reports it as its own', async () => {
+    mountHome();
+    homeBloc.announce(new HomeFailure('Setup could not be loaded'));
+    await wait(1000);
+    expect(reporter.exceptions.filter((e) => e.error === 'Setup could not be loaded')).toHaveLength(2);
+    expect(mapBloc().events).toStrictEqual([new MapTriggeredFailure('Setup could not be loaded')]);
+    expect(panelPosition()).toBe('100');
+  });
+});
+
+describe('Home periodic update', () => {
+  it('recentres on the search position and reloads the visible region every 300 s while following', async () => {
+    mountHome();
+    await wait(PERIODIC_UPDATE_MS - 1);
+    expect(controller.cameraMoves).toStrictEqual([]);
+    await wait(1);
+    expect(controller.cameraMoves).toStrictEqual([{ target: new LatLng(49.4873 - 0.008, 8.4663), zoom: 14, bearing: 0, tilt: 0 }]);
+    expect(mapBloc().events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
+  });
+
+  it('leaves the camera alone without the location permission but still reloads the region', async () => {
+    geoHelper.hasPermission.mockResolvedValue(false);
+    mountHome();
+    await wait(PERIODIC_UPDATE_MS);
+    expect(controller.cameraMoves).toStrictEqual([]);
+    expect(mapBloc().events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
+  });
+
+  it('does nothing once the customer moved the map, until the location button is pressed', async () => {
+    mountHome();
+    act(() => mapView?.onFingerLift?.());
+    await wait(MAP_RELOAD_DELAY_MS);
+    const afterTouch = mapBloc().events.length;
+    await wait(PERIODIC_UPDATE_MS * 2);
+    expect(controller.cameraMoves).toStrictEqual([]);
+    expect(mapBloc().events).toHaveLength(afterTouch);
+
+    act(() => screen.getByRole('button', { name: 'back_to_search_position' }).click());
+    await wait(0);
+    expect(controller.cameraMoves).toHaveLength(1);
+    await wait(PERIODIC_UPDATE_MS);
+    expect(controller.cameraMoves).toHaveLength(2);
+    expect(mapBloc().events).toHaveLength(afterTouch + 1);
+  });
+});
+
+describe('Home going away', () => {
+  it('leaves no timer behind and closes its map machine', async () => {
+    const view = mountHome();
+    homeBloc.announce(new HomeFetchInProgress());
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(mapBloc().isClosed).toBe(true);
+    await wait(PERIODIC_UPDATE_MS);
+    expect(controller.cameraMoves).toStrictEqual([]);
+  });
+
+  it('stops listening to the shared home machine, so a later screen fetches and reports as if it were the first', async () => {
+    mountHome().unmount();
+    mountHome();
+    homeBloc.announce(new HomeInitializeSuccess(['station_based']));
+    homeBloc.announce(new HomeFailure('No network'));
+    expect(homeBloc.added.filter((event) => event instanceof HomeFetchedRentalObjects)).toHaveLength(1);
+    // Once by the screen, once by its map view.
+    expect(reporter.exceptions.filter((e) => e.error === 'No network')).toHaveLength(2);
+    expect(mapBlocs[0]!.events).toStrictEqual([]);
+  });
+});
