@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { RouteArgs } from './lib/navigation/navigator';
+import { Station } from './models/station';
 import { LazyScreen } from './screens/lazy_screen';
 import { Login } from './screens/login/login_screen';
 import { Register } from './screens/login/register_screen';
@@ -29,9 +30,15 @@ function lazy<M>(load: () => Promise<M>, build: (module: M, container: Dependenc
 export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['app-information', lazy(() => import('./screens/app_information/app_information_screen'), (m, c) => m.AppInformation.route(c))],
   ['forgot-password', lazy(() => import('./screens/forgot_password/forgot_password_screen'), (m, c) => m.ForgotPassword.route(c))],
-  ['home', notYetBuilt],
+  ['home', lazy(() => import('./screens/home/home_screen'), (m, c) => m.Home.route(c))],
   ['date-picker', notYetBuilt],
-  ['station-details', notYetBuilt],
+  [
+    'station-details',
+    lazy(
+      () => import('./screens/station_details/station_details_screen'),
+      (m, c, args) => m.StationDetails.route(c, arg(args, 'station', isStation)),
+    ),
+  ],
   ['reservation', notYetBuilt],
   ['availability-calendar', notYetBuilt],
   ['login', (c) => Login.route(c)],
@@ -67,6 +74,8 @@ export function arg<T>(args: RouteArgs | undefined, key: string, isKind: (value:
 }
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
+
+export const isStation = (value: unknown): value is Station => value instanceof Station;
 
 /** The route table of the app. */
 export class AppRouter {
