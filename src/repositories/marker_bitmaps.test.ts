@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { RecordingCanvas, RecordingMarkerGraphics } from '../testing/recording_marker_graphics';
 
-import { ClusterDiscCache, paintClusterDisc } from './marker_bitmaps';
+import { ClusterDiscCache, DrawingQueue, paintClusterDisc } from './marker_bitmaps';
 
 const GREEN = 0xff74a58a;
 const WHITE = 0xffffffff;
@@ -67,5 +67,28 @@ describe('ClusterDiscCache', () => {
     expect(twoAgain).not.toBe(two);
     expect(twoAgain.equals(two)).toBe(true);
     expect(graphics.canvases).toHaveLength(5);
+  });
+});
+
+describe('DrawingQueue', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('draws in order and hands the thread back after its budget, going on in the next task', async () => {
+    vi.useFakeTimers();
+    let clock = 0;
+    const queue = new DrawingQueue(8, undefined, () => clock);
+    const drawn: number[] = [];
+    const draw = (n: number) => () => {
+      clock += 3;
+      drawn.push(n);
+      return Promise.resolve(n);
+    };
+    const results = Promise.all([1, 2, 3, 4, 5].map((n) => queue.run(draw(n))));
+    expect(drawn).toStrictEqual([1, 2, 3]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toStrictEqual([1, 2, 3, 4, 5]);
+    await expect(results).resolves.toStrictEqual([1, 2, 3, 4, 5]);
   });
 });

@@ -62,6 +62,53 @@ export async function drawClusterDisc(graphics: MarkerGraphics, size: number, te
 }
 
 /**
+ * Runs drawings one after another and hands the thread back (to the next task) once a task has drawn
+ * for `budgetMs`: a first rebuild that meets a few hundred new counts draws them over several frames
+ * instead of holding one up, since encoding a PNG costs the thread a fraction of a millisecond.
+ */
+export class DrawingQueue {
+  private readonly waiting: (() => void)[] = [];
+  /** Waiting for the next task, having spent this task's budget. */
+  private held = false;
+  /** When drawing began in the current task; null until something is drawn in it. */
+  private taskStart: number | null = null;
+
+  constructor(
+    private readonly budgetMs = 8,
+    private readonly nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => work().then(resolve, reject));
+      if (!this.held) this.drain();
+    });
+  }
+
+  private drain(): void {
+    if (this.taskStart === null) {
+      const start = (this.taskStart = this.now());
+      this.nextTask(() => {
+        if (this.taskStart === start) this.taskStart = null;
+      });
+    }
+    while (this.waiting.length > 0) {
+      if (this.now() - this.taskStart >= this.budgetMs) {
+        this.held = true;
+        this.nextTask(() => {
+          this.held = false;
+          this.taskStart = null;
+          this.drain();
+        });
+        return;
+      }
+      (this.waiting.shift() as () => void)();
+    }
+  }
+}
+
+/**
  * Drawn discs by size and text. The same count shows the same disc, so a rebuild of the markers after
  * every camera rest draws only the counts it has not drawn lately. Past `limit` the disc drawn first
  * goes (drawn again, it is the same image); a failed drawing is not kept.
@@ -74,6 +121,7 @@ export class ClusterDiscCache {
   constructor(
     private readonly graphics: MarkerGraphics,
     private readonly limit = 512,
+    private readonly queue = new DrawingQueue(),
   ) {}
 
   /** The disc, drawn now or before. */
@@ -81,7 +129,7 @@ export class ClusterDiscCache {
     const key = discKey(size, text);
     const cached = this.discs.get(key);
     if (cached) return cached;
-    const drawing = drawClusterDisc(this.graphics, size, text);
+    const drawing = this.queue.run(() => drawClusterDisc(this.graphics, size, text));
     this.discs.set(key, drawing);
     drawing.then(
       (bitmap) => {
