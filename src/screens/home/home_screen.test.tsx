@@ -17,8 +17,10 @@ import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/react';
 import { positionAt } from '../../models/position';
+import { ValueClass } from '../../models/value_class';
 import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { MemoryMapController } from '../../testing/memory_map_controller';
 import { installTestStorage } from '../../testing/test_storage';
@@ -187,6 +189,20 @@ describe('Home and its machines', () => {
     expect(panelPosition()).toBe('100');
     expect(screen.getByTestId('sliding-panel').style.height).toBe('220px');
     expect(screen.getByTestId('walking-time').textContent).toBe('4 Min.');
+  });
+
+  it('shows in the sheet the vehicle the latest map result selected', async () => {
+    mountHome();
+    storage.selectedRentalObject = aRentalObject({ id: 1, values: [new ValueClass({ name: 'license_plate', values: ['MA-KV 1'] })] });
+    homeBloc.announce(new HomeFetchSuccess('free_floating', storage.location, 'Paradeplatz'));
+    await wait(1000);
+    expect(screen.getByTestId('vehicle-title').textContent).toBe('MA-KV 1');
+
+    // A tapped vehicle: the map machine selects it and announces its walk.
+    storage.selectedRentalObject = aRentalObject({ id: 2, values: [new ValueClass({ name: 'license_plate', values: ['MA-KV 2'] })] });
+    mapBloc().walkingTime = Duration.fromObject({ minutes: 2 });
+    await act(async () => mapBloc().add(new MapFilledMap('free_floating', storage.location)));
+    expect(screen.getByTestId('vehicle-title').textContent).toBe('MA-KV 2');
   });
 
   it('reports a home failure, opens the station panel and hands the text to the map, which reports it as its own', async () => {

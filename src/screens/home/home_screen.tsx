@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { HomeBloc } from '../../blocs/home/home_bloc';
@@ -97,6 +97,7 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper }: HomeProps) {
   const [floatingOffset, setFloatingOffset] = useState(restingOffset);
   const [screen, setScreen] = useState<HTMLElement | null>(null);
   const [mapBloc, setMapBloc] = useState<MapMachine | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   // Read by timers and listeners when they fire, not when they were made.
   const mounted = useRef(false);
@@ -195,6 +196,8 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper }: HomeProps) {
       const station = latest.current.storage.selectedStation;
       setStationVehicleCount(station ? String(station.availableRentalObjects.length) : '');
     }
+    // The sheet shows the store's selection, which a tapped marker or a reload may just have changed.
+    redraw();
     openSheet();
   });
 
