@@ -205,6 +205,16 @@ describe('Home and its machines', () => {
     expect(screen.getByTestId('vehicle-title').textContent).toBe('MA-KV 2');
   });
 
+  it('opens a closed panel from its handle and closes an open one', async () => {
+    mountHome();
+    act(() => screen.getByTestId('collapse-icon').click());
+    await wait(1000);
+    expect(panelPosition()).toBe('100');
+    act(() => screen.getByTestId('collapse-icon').click());
+    await wait(1000);
+    expect(panelPosition()).toBe('0');
+  });
+
   it('reports a home failure, opens the station panel and hands the text to the map, which reports it as its own', async () => {
     mountHome();
     homeBloc.announce(new HomeFailure('Setup could not be loaded'));

@@ -24,7 +24,7 @@ export function WalkingTimeChip({ walkingTime, bottom }: { walkingTime: Duration
   const text = walkingTimeText(walkingTime);
   if (text === null) return null;
   return (
-    <div className={styles.walkingTime} style={{ bottom }} role="status" aria-label={`${t('walking_time')}: ${text}`} data-testid="walking-time">
+    <div className={styles.walkingTime} style={{ bottom }} title={t('walking_time')} data-testid="walking-time">
       <svg className={styles.walkerIcon} viewBox="0 0 24 24" aria-hidden="true">
         {/* A person in mid-stride. */}
         <circle cx="13" cy="4" r="2" />
