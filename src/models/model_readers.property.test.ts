@@ -101,13 +101,25 @@ function readOrReject(read: () => Model): Model | null {
   }
 }
 
+/**
+ * The map a model writes, as its reader takes it back. A listing's JSON text holds each booking as
+ * a text of its own (the form it is handed on in), so its bookings are written as maps here.
+ */
+function writtenMap(model: Model): unknown {
+  if (model instanceof BookingListing) {
+    const maps = (bookings: Booking[] | null) => bookings?.map((booking) => JSON.parse(booking.toJson()) as unknown) ?? null;
+    return { past: maps(model.past), future: maps(model.future), current: maps(model.current) };
+  }
+  return JSON.parse(model.toJson());
+}
+
 describe('model readers on malformed input', () => {
   it.each(readers)('%s.fromMap gives a model or a ModelFormatError, and what it reads it can write and read back', (_name, read) => {
     fc.assert(
       fc.property(inputs, (input) => {
         const model = readOrReject(() => read(input));
         if (model === null) return;
-        const again = read(JSON.parse(model.toJson()));
+        const again = read(writtenMap(model));
         expect(again.toJson()).toBe(model.toJson());
       }),
       { numRuns: 400 },
