@@ -1,4 +1,4 @@
-import { KirvanaGlyph, KirvanaIcon } from '../basic_components/kirvana_icon';
+import { Icon } from '../basic_components/icon';
 import styles from './tiles.module.css';
 
 /** A menu row with a trailing chevron; the whole row is the tap target. */
@@ -6,7 +6,7 @@ export function NavigationTile({ title, onTap }: { title: string; onTap: () => v
   return (
     <button type="button" className={styles.navigation} onClick={onTap}>
       <span className={styles.title}>{title}</span>
-      <KirvanaIcon codePoint={KirvanaGlyph.chevron} color="var(--color-primary)" />
+      <Icon icon="chevronRight" color="var(--color-primary)" />
     </button>
   );
 }

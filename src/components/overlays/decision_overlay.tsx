@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useOverlay } from '../../lib/navigation/react';
 import { BasicOutlineButton } from '../basic_components/basic_outline_button';
 import { BasicRoundedButton } from '../basic_components/basic_rounded_button';
-import { KirvanaGlyph, KirvanaIcon } from '../basic_components/kirvana_icon';
+import { Icon } from '../basic_components/icon';
 import { BasicOverlay } from './basic_overlay';
 import styles from './overlays.module.css';
 
@@ -33,7 +33,7 @@ export function DecisionOverlay({
     <BasicOverlay
       label={title}
       dismissible
-      icon={<KirvanaIcon codePoint={KirvanaGlyph.success} size={70} color="var(--color-success)" />}
+      icon={<Icon icon="check" size={70} color="var(--color-success)" />}
       content={
         <>
           <h2 className={styles.title}>{title}</h2>

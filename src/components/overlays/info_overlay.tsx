@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useOverlay } from '../../lib/navigation/react';
 import { BasicRoundedButton } from '../basic_components/basic_rounded_button';
-import { KirvanaGlyph, KirvanaIcon } from '../basic_components/kirvana_icon';
+import { Icon } from '../basic_components/icon';
 import { BasicOverlay } from './basic_overlay';
 import styles from './overlays.module.css';
 
@@ -14,7 +14,7 @@ export function InfoOverlay({ onPressed, title, text }: { onPressed?: (() => voi
     <BasicOverlay
       label={title}
       dismissible
-      icon={<KirvanaIcon codePoint={KirvanaGlyph.warning} size={70} color="var(--color-warning)" />}
+      icon={<Icon icon="info" size={70} color="var(--color-warning)" />}
       content={
         <>
           <h2 className={styles.title}>{title}</h2>

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import { BasicRoundedButton } from '../basic_components/basic_rounded_button';
-import { KirvanaGlyph, KirvanaIcon } from '../basic_components/kirvana_icon';
+import { Icon } from '../basic_components/icon';
 import { BasicOverlay } from './basic_overlay';
 import styles from './overlays.module.css';
 
@@ -15,7 +15,7 @@ export function SuccessOverlay({ onPressed, title, dismissible }: { onPressed: (
     <BasicOverlay
       label={title}
       dismissible={dismissible}
-      icon={<KirvanaIcon codePoint={KirvanaGlyph.success} size={70} color="var(--color-success)" />}
+      icon={<Icon icon="check" size={70} color="var(--color-success)" />}
       content={<h2 className={`${styles.title} ${styles.titleAlone}`}>{title}</h2>}
       action={
         <div className={styles.okButton}>
