@@ -4,7 +4,9 @@ import { aRentalObject, aRentalObjectJson } from '../testing/builders';
 
 import { AuthorizationData } from './authorization_data';
 import { ModelFormatError } from './model_format_error';
-import { CAR_GLYPH, RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL, RentalObject, SCOOTER_GLYPH } from './rental_object';
+import { icons } from '../utils/icons';
+
+import { RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL, RentalObject } from './rental_object';
 import { ValueClass } from './value_class';
 
 const read = (json: Record<string, unknown>) => RentalObject.fromMap(json);
@@ -141,11 +143,11 @@ describe('RentalObject.licencePlate', () => {
 
 describe('RentalObject.typeIcon', () => {
   it.each([
-    ['car', CAR_GLYPH],
-    ['scooter', SCOOTER_GLYPH],
-    ['bike', CAR_GLYPH],
-    ['moped', CAR_GLYPH],
-    [null, CAR_GLYPH],
+    ['car', icons.car],
+    ['scooter', icons.scooter],
+    ['bike', icons.car],
+    ['moped', icons.car],
+    [null, icons.car],
   ])('of %s', (type, glyph) => {
     expect(aRentalObject({ type }).typeIcon).toEqual(glyph);
   });

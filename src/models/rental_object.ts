@@ -1,4 +1,5 @@
 import { StoredRecord } from '../lib/local_store/stored_record';
+import { icons } from '../utils/icons';
 import { t } from '../utils/localization';
 
 import { Agreement } from './agreement';
@@ -17,8 +18,6 @@ export const RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL: string =
   (import.meta.env.VITE_RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL as string | undefined) ||
   'https://assets.kirvana.example/rental_objects/placeholder.png';
 
-export const CAR_GLYPH: IconGlyph = { codePoint: 0xe82a, fontFamily: 'Kirvana' };
-export const SCOOTER_GLYPH: IconGlyph = { codePoint: 0xe808, fontFamily: 'Kirvana' };
 
 export interface RentalObjectFields {
   id?: number | null;
@@ -122,9 +121,9 @@ export class RentalObject extends StoredRecord {
   /** The glyph of the vehicle's type, from the "Kirvana" icon font. */
   get typeIcon(): IconGlyph {
     if (this.#typeIcon !== null) return this.#typeIcon;
-    if (this.type === 'car') this.#typeIcon = CAR_GLYPH;
-    else if (this.type === 'scooter') this.#typeIcon = SCOOTER_GLYPH;
-    return this.#typeIcon ?? CAR_GLYPH;
+    if (this.type === 'car') this.#typeIcon = icons.car;
+    else if (this.type === 'scooter') this.#typeIcon = icons.scooter;
+    return this.#typeIcon ?? icons.car;
   }
 
   /** The backend's keys; "agreements" is never written. */
