@@ -26,6 +26,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async _onAppStarted(_event: AuthenticationAppStarted, emit: Emitter<AuthenticationState>): Promise<void> {
     let signedIn: boolean;
+    // The decision waits for the store's start-up reads, so the session it reports is the one in use.
+    await this.storage.ready;
     try {
       signedIn = await this.userRepository.hasToken();
     } catch (error) {

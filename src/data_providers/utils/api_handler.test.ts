@@ -125,6 +125,20 @@ describe('ApiHandler answers', () => {
     expect(seen.every((c) => c.headers.get('Authorization') === `Bearer ${TOKEN}`)).toBe(true);
   });
 
+  it('waits for the stored session before the first request goes out', async () => {
+    let finishStart!: () => void;
+    storage.accessToken = null;
+    storage.ready = new Promise((resolve) => (finishStart = resolve));
+    const { handler, seen } = makeHandler(json(200, {}));
+    const request = handler.get('users/me');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toHaveLength(0);
+    storage.accessToken = TOKEN;
+    finishStart();
+    await request;
+    expect(seen[0]?.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+  });
+
   it.each([[''], [null]])('sends no Authorization header when the token is %j', async (token) => {
     const { handler, seen } = makeHandler(json(200, {}));
     storage.accessToken = token;

@@ -47,6 +47,8 @@ export interface ApiClient {
 
 /** What the client reads of the app state store. */
 export interface ApiStorage {
+  /** Settles once the stored session has been read; no request goes out before it. */
+  ready?: Promise<void>;
   apiUrl?: string | null;
   accessToken?: string | null;
   user?: { id?: unknown } | null;
@@ -97,7 +99,9 @@ export class ApiHandler implements ApiClient {
       allowAbsoluteUrls: false,
       adapter: withTimeLimit(options.adapter ?? axios.getAdapter(axios.defaults.adapter)),
     });
-    this.client.interceptors.request.use((config) => {
+    this.client.interceptors.request.use(async (config) => {
+      // A request made during start-up would otherwise go out without the stored token.
+      await this.storage.ready;
       const token = this.storage.accessToken;
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
