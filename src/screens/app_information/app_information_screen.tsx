@@ -6,7 +6,7 @@ import { createClipboard } from '../../platform/clipboard/create_clipboard';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { Storage } from '../../utils/storage';
-import { AppBar } from '../user_menu/app_bar';
+import { AppBar } from '../../components/basic_components/app_bar';
 
 import styles from './app_information_screen.module.css';
 import { useInfoBlockGestures } from './use_info_block_gestures';

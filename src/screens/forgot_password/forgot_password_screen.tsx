@@ -22,7 +22,7 @@ import { BlocProvider } from '../../lib/bloc/react';
 import { useNavigator } from '../../lib/navigation/react';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
-import { useScreenBloc } from '../user_menu/use_screen_bloc';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 
 import { CloseIcon } from './close_icon';
 import styles from './forgot_password_screen.module.css';

@@ -21,7 +21,7 @@ import type { DependencyContainer } from '../../utils/dependency_container';
 import styles from './login_screen.module.css';
 import { reportLoginFailure } from './report_login_failure';
 import { SocialiteProviderButtons } from './socialite_provider_buttons';
-import { useLoginBloc } from './use_login_bloc';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 
 export const logoAsset = '/assets/images/logo/kirvana_portrait.png';
 
@@ -42,15 +42,15 @@ export function Login({ newLoginBloc }: LoginProps) {
   const emailValidator = useMemo(() => new ValidatorChain([requiredValidator(t('error_email_required'))]), [t]);
   const passwordValidator = useMemo(() => new ValidatorChain([requiredValidator(t('error_password_required'))]), [t]);
 
-  const loginBloc = useLoginBloc(
+  const loginBloc = useScreenBloc(
     newLoginBloc,
-    () => new LoginFetchedSsoLogin(),
     (state) => {
       if (state instanceof LoginFetchSuccess) setSetupInfo(state.setupInfo);
       if (state instanceof LoginInProgress) loading.show();
       else loading.hide();
       if (state instanceof LoginFailure) reportLoginFailure(state.error);
     },
+    () => new LoginFetchedSsoLogin(),
   );
 
   const signIn = () => {

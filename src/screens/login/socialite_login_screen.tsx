@@ -9,7 +9,7 @@ import { useNavigator } from '../../lib/navigation/react';
 import type { DependencyContainer } from '../../utils/dependency_container';
 
 import { reportLoginFailure } from './report_login_failure';
-import { useLoginBloc } from './use_login_bloc';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 
 export interface SocialiteLoginProps {
   /** The provider's state and code from the "ssoLogin" link. */
@@ -25,15 +25,15 @@ export interface SocialiteLoginProps {
 export function SocialiteLogin({ state, code, newLoginBloc }: SocialiteLoginProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const loginBloc = useLoginBloc(
+  const loginBloc = useScreenBloc(
     newLoginBloc,
-    () => new LoginSsoLoginTriggered(state, code),
     (loginState) => {
       if (!(loginState instanceof LoginFailure)) return;
       reportLoginFailure(loginState.error);
       // Opened by the launch link, this screen is the only one: the login screen takes its place.
       if (!navigator.pop()) void navigator.pushAndRemoveAll('login');
     },
+    () => new LoginSsoLoginTriggered(state, code),
   );
 
   const content = (

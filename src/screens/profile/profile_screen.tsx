@@ -1,7 +1,7 @@
 import { isoOrNull } from '../../utils/dates';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { Storage } from '../../utils/storage';
-import { AppBar } from '../user_menu/app_bar';
+import { AppBar } from '../../components/basic_components/app_bar';
 
 import styles from './profile_screen.module.css';
 

@@ -16,7 +16,7 @@ import { BlocProvider } from '../../lib/bloc/react';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { logoAsset } from '../forgot_password/forgot_password_screen';
-import { useScreenBloc } from '../user_menu/use_screen_bloc';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 
 import styles from './set_password_screen.module.css';
 

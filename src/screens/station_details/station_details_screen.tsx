@@ -22,8 +22,8 @@ import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { currentLocale } from '../../utils/localization';
 import { Storage } from '../../utils/storage';
-import { AppBar } from '../user_menu/app_bar';
-import { useScreenBloc } from '../user_menu/use_screen_bloc';
+import { AppBar } from '../../components/basic_components/app_bar';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 
 import { getAppBarTitle } from './app_bar_title';
 import { showStationDialog } from './station_dialog';

@@ -23,10 +23,10 @@ import type { DependencyContainer } from '../../utils/dependency_container';
 import { launchUrl } from '../../utils/launch_url';
 import { Storage } from '../../utils/storage';
 
-import { AppBar } from './app_bar';
+import { AppBar } from '../../components/basic_components/app_bar';
 import { useTapRecognizer } from './tap_recognizer';
 import styles from './user_menu_screen.module.css';
-import { useScreenBloc } from './use_screen_bloc';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { VersionTapCounter } from './version_tap_counter';
 
 export interface UserMenuProps {

@@ -7,7 +7,7 @@ import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import { createInAppBrowser } from '../../platform/in_app_browser/create_in_app_browser';
 import type { InAppBrowser } from '../../platform/in_app_browser/in_app_browser';
 import { Storage } from '../../utils/storage';
-import { AppBar } from '../user_menu/app_bar';
+import { AppBar } from '../../components/basic_components/app_bar';
 
 import { WebFrame } from './web_frame';
 import { webOrigin } from './web_page_policy';

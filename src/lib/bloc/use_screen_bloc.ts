@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { Bloc } from '../../lib/bloc/bloc';
+import type { Bloc } from './bloc';
 
 /**
  * A screen's own state machine: made when the screen mounts, sent `startEvent` (if any), and
