@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 import { DEMO_EMAIL, DEMO_MAPS_KEY, DEMO_PASSWORD, type ErrorReport, type LoggedRequest } from '../../dev_backend/db';
 import { startStandIn, type StandIn } from '../../dev_backend/server';
+import { login } from '../../dev_backend/test_client';
 import { launchChromium } from './chromium';
 import { ControlClient, type RequestFilter } from './control_client';
 import { serveStatic, type StaticSite } from './static_server';
@@ -170,13 +171,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       await need(page, 'the page').clock.install({ time: at });
     },
     async signInByApi(customer = DEMO_CUSTOMER) {
-      const post = await fetch(`${standIn.apiUrl}login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify(customer),
-      });
-      if (!post.ok) throw new Error(`login of ${customer.email} answered ${post.status}`);
-      const token = ((await post.json()) as { data: { token: { access_token: string } } }).data.token.access_token;
+      const token = await login(standIn, customer.email, customer.password);
       const me = await fetch(`${standIn.apiUrl}users/me`, { headers: { authorization: `Bearer ${token}` } });
       const user = ((await me.json()) as { data: Record<string, unknown> }).data;
       return { token, user };

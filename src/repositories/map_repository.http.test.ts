@@ -2,9 +2,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // eslint-disable-next-line no-restricted-imports -- a test starts the stand-in backend; the app never imports it
-import { DEMO_EMAIL, DEMO_MAPS_KEY, DEMO_PASSWORD } from '../../dev_backend/db';
+import { DEMO_MAPS_KEY } from '../../dev_backend/db';
 // eslint-disable-next-line no-restricted-imports -- as above
 import { startStandIn, type StandIn } from '../../dev_backend/server';
+// eslint-disable-next-line no-restricted-imports -- as above
+import { login } from '../../dev_backend/test_client';
 import { MapProvider } from '../data_providers/map_provider';
 import { ApiHandler } from '../data_providers/utils/api_handler';
 import { positionAt } from '../models/position';
@@ -18,12 +20,7 @@ let repository: MapRepository;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  const login = await fetch(`${standIn.apiUrl}login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { token: { access_token: string } } }).data.token.access_token;
+  const token = await login(standIn);
   const { storage } = installTestStorage({ env: { API_URL: standIn.apiUrl, GOOGLE_API_KEY: DEMO_MAPS_KEY } });
   await storage.ready;
   storage.accessToken = token;

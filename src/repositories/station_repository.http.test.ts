@@ -3,9 +3,11 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // eslint-disable-next-line no-restricted-imports -- a test starts the stand-in backend; the app never imports it
-import { DEMO_EMAIL, DEMO_MAPS_KEY, DEMO_PASSWORD } from '../../dev_backend/db';
+import { DEMO_MAPS_KEY } from '../../dev_backend/db';
 // eslint-disable-next-line no-restricted-imports -- as above
 import { startStandIn, type StandIn } from '../../dev_backend/server';
+// eslint-disable-next-line no-restricted-imports -- as above
+import { login } from '../../dev_backend/test_client';
 import { PaymentMethodProvider } from '../data_providers/payment_method_provider';
 import { RentalObjectProvider } from '../data_providers/rental_object_provider';
 import { StationProvider } from '../data_providers/station_provider';
@@ -25,12 +27,7 @@ let webService: FetchMapWebService;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  const login = await fetch(`${standIn.apiUrl}login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { token: { access_token: string } } }).data.token.access_token;
+  const token = await login(standIn);
   ({ storage } = installTestStorage({ env: { API_URL: standIn.apiUrl, GOOGLE_API_KEY: DEMO_MAPS_KEY } }));
   await storage.ready;
   storage.accessToken = token;
