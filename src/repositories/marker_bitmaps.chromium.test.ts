@@ -1,12 +1,14 @@
 // @vitest-environment node
 // The real canvas drawing, in Chromium: jsdom has no canvas. The page imports the module from a Vite
 // server of this project.
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// eslint-disable-next-line no-restricted-imports -- the browser tests' one way to start chromium; the app never imports it
+import { launchChromium } from '../../e2e/support/chromium';
 
 interface Pixel {
   r: number;
@@ -23,8 +25,6 @@ interface DiscReport {
   ink: { left: number; top: number; right: number; bottom: number; count: number };
 }
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-
 let server: ViteDevServer;
 let browser: Browser;
 let page: Page;
@@ -37,7 +37,7 @@ beforeAll(async () => {
   });
   await server.listen();
   const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
-  browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.route(`${origin}/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
   await page.goto(`${origin}/blank`);
