@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { errorReporter } from '../platform/error_reporter/error_reporter';
 
@@ -9,6 +10,7 @@ import { Splash } from './splash/splash_screen';
  * the code is there, once per navigation, with the container lookups of the screen's route.
  */
 export function LazyScreen<M>({ load, build }: { load: () => Promise<M>; build: (module: M) => ReactNode }) {
+  const { t } = useTranslation();
   const [screen, setScreen] = useState<{ node: ReactNode } | null>(null);
   useEffect(() => {
     let mounted = true;
@@ -16,7 +18,19 @@ export function LazyScreen<M>({ load, build }: { load: () => Promise<M>; build: 
       (module) => {
         if (mounted) setScreen({ node: build(module) });
       },
-      (error: unknown) => errorReporter().captureException(error),
+      (error: unknown) => {
+        errorReporter().captureException(error);
+        // Not left on the spinner: the code could not be fetched (no network in a browser, say).
+        if (mounted) {
+          setScreen({
+            node: (
+              <p role="alert" style={{ margin: 'auto', padding: 24, textAlign: 'center' }}>
+                {t('something_went_wrong')}
+              </p>
+            ),
+          });
+        }
+      },
     );
     return () => {
       mounted = false;
