@@ -3,9 +3,8 @@ import { afterAll, bench, describe } from 'vitest';
 import { MapMarker } from '../src/components/map/map_marker';
 import { MarkerBitmap } from '../src/components/map/marker_bitmap';
 import { LatLng } from '../src/utils/map_controller';
-
 import { engineZoom, enlargedBox, mapSetUp, plainEngine } from './support/map_setup';
-import { printRatios, type Pair } from './support/ratios';
+import { type Pair, printRatios } from './support/ratios';
 import { features, phoneRegion, places, SIZES, vehicles } from './support/vehicles';
 
 // When the camera comes to rest the cluster manager reads the region, clusters it and builds a marker
@@ -34,25 +33,35 @@ for (const size of SIZES) {
       new Set(
         engine.getClusters(box, engineZoom(zoom)).map((feature) => {
           const [lng = 0, lat = 0] = feature.geometry.coordinates;
-          return new MapMarker({ markerId: String(feature.id ?? feature.properties?.['id']), position: new LatLng(lat, lng), icon });
+          return new MapMarker({
+            markerId: String(feature.id ?? feature.properties?.['id']),
+            position: new LatLng(lat, lng),
+            icon,
+          });
         }),
       );
     pairs.push(
-      { work: `camera idle, zoom ${zoom}: clustering (${latestMarkers().size} clusters)`, size, ours: clustering, plain: plainClustering, goalMs: 1 },
+      {
+        work: `camera idle, zoom ${zoom}: clustering (${latestMarkers().size} clusters)`,
+        size,
+        ours: clustering,
+        plain: plainClustering,
+        goalMs: 1,
+      },
       { work: `camera idle, zoom ${zoom}: clusters and markers`, size, ours: rebuild, plain: plainRebuild, goalMs: 16 },
     );
 
     describe(`camera idle at zoom ${zoom}, ${size} vehicles`, () => {
       bench('ClusterManager.clusters', () => {
-      clustering();
-    });
+        clustering();
+      });
       bench('plain supercluster.getClusters', () => {
-      plainClustering();
-    });
+        plainClustering();
+      });
       bench('ClusterManager.updateMap (with markers)', rebuild);
       bench('plain getClusters and markers', () => {
-      plainRebuild();
-    });
+        plainRebuild();
+      });
     });
   }
 }

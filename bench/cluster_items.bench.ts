@@ -1,7 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 
 import { mapSetUp, plainEngine } from './support/map_setup';
-import { printRatios, type Pair } from './support/ratios';
+import { type Pair, printRatios } from './support/ratios';
 import { features, places, SIZES, vehicles } from './support/vehicles';
 
 // After each reload the map state machine replaces the cluster items: the engine's index is built anew.
@@ -13,7 +13,13 @@ for (const size of SIZES) {
   const { manager } = mapSetUp();
   const ours = () => manager.setItems(list);
   const plain = () => plainEngine().load(features(list));
-  pairs.push({ work: 'replace the cluster items (index build)', size, ours, plain, goalMs: size === 10_000 ? 50 : undefined });
+  pairs.push({
+    work: 'replace the cluster items (index build)',
+    size,
+    ours,
+    plain,
+    goalMs: size === 10_000 ? 50 : undefined,
+  });
 
   describe(`replacing the cluster items, ${size} vehicles`, () => {
     bench('ClusterManager.setItems', () => {

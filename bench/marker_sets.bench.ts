@@ -4,9 +4,8 @@ import type { MapMarker } from '../src/components/map/map_marker';
 import { markerSetsEqual } from '../src/models/map_marker';
 import type { LatLngBounds } from '../src/utils/map_controller';
 import { LatLng } from '../src/utils/map_controller';
-
 import { mapSetUp } from './support/map_setup';
-import { printRatios, type Pair } from './support/ratios';
+import { type Pair, printRatios } from './support/ratios';
 import { places, SIZES, vehicles } from './support/vehicles';
 
 // The map state machine's success state compares its marker sets whenever it emits: here two builds

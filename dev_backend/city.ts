@@ -56,12 +56,12 @@ export function walkingRoute(from: LatLng, to: LatLng): LatLng[] {
   const corner = (i: number, j: number) => fromGrid({ u: i * ALONG_BLOCK_M, v: j * ACROSS_BLOCK_M });
   const points: LatLng[] = [from, corner(start.i, start.j)];
   const stepI = Math.sign(end.i - start.i);
-  for (let i = start.i; i !== end.i; ) {
+  for (let i = start.i; i !== end.i;) {
     i += stepI;
     points.push(corner(i, start.j));
   }
   const stepJ = Math.sign(end.j - start.j);
-  for (let j = start.j; j !== end.j; ) {
+  for (let j = start.j; j !== end.j;) {
     j += stepJ;
     points.push(corner(end.i, j));
   }

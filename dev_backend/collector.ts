@@ -43,7 +43,11 @@ function parseEnvelope(raw: Buffer): Omit<ErrorReport, 'at' | 'raw'> {
 }
 
 /** The public key the sender named: in the query, the auth header, or the envelope's own DSN. */
-function senderKey(query: URLSearchParams, headers: Record<string, string | string[] | undefined>, header: Json): string | null {
+function senderKey(
+  query: URLSearchParams,
+  headers: Record<string, string | string[] | undefined>,
+  header: Json,
+): string | null {
   const fromQuery = query.get('sentry_key');
   if (fromQuery) return fromQuery;
   const auth = headers['x-sentry-auth'];

@@ -15,7 +15,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { setFinishDelay } from './booking_status';
-import { resetDb, type Db, type Fault } from './db';
+import { type Db, type Fault, resetDb } from './db';
 import { pathMatches } from './router';
 
 interface ControlOptions {

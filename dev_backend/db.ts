@@ -2,8 +2,8 @@
 // so routes answer from it without conversions. `resetDb` brings it back to the seed.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { seedCore } from './seed/core';
 import { seedCommerce } from './seed/commerce';
+import { seedCore } from './seed/core';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = Record<string, any>;

@@ -1,11 +1,14 @@
 // The service's web frontend, as far as the app reaches it: the registration page, the profile page
 // entered with a one-time token, a few linked pages, and the single-sign-on provider's page.
 import type { Reply } from './core';
-import { newToken, type Db } from './db';
+import { type Db, newToken } from './db';
 import { DEMO } from './seed/core';
 
 const escape = (text: unknown) =>
-  String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function page(status: number, title: string, body: string): Reply {
   return {
@@ -40,7 +43,11 @@ function loginWithToken(db: Db, userId: string, token: string): Reply {
   const entry = db.oneTimeTokens.get(token);
   const user = db.users.find((u) => String(u.id) === userId);
   if (!entry || entry.used || !user || entry.userId !== user.id) {
-    return page(403, 'Link ungültig', '<h1 data-testid="token-invalid">Link ungültig</h1><p>Dieser Anmeldelink ist nicht mehr gültig.</p>');
+    return page(
+      403,
+      'Link ungültig',
+      '<h1 data-testid="token-invalid">Link ungültig</h1><p>Dieser Anmeldelink ist nicht mehr gültig.</p>',
+    );
   }
   entry.used = true;
   const p = user.profile;
@@ -74,7 +81,11 @@ function ssoAuthorize(db: Db, provider: string, body: Record<string, unknown>): 
   const state = typeof body.state === 'string' ? body.state : '';
   const user = db.users.find((u) => u.email === body.email);
   if (provider !== DEMO.ssoProvider || !db.ssoStates.delete(state) || !user) {
-    return page(400, 'Anmeldung fehlgeschlagen', '<h1>Anmeldung fehlgeschlagen</h1><p>Bitte starten Sie die Anmeldung erneut.</p>');
+    return page(
+      400,
+      'Anmeldung fehlgeschlagen',
+      '<h1>Anmeldung fehlgeschlagen</h1><p>Bitte starten Sie die Anmeldung erneut.</p>',
+    );
   }
   const code = newToken(16);
   db.ssoCodes.set(code, { userId: user.id, provider, state, used: false });
@@ -85,13 +96,16 @@ function ssoAuthorize(db: Db, provider: string, body: Record<string, unknown>): 
 
 /** `path` is below "/frontend/"; null when no page lives there. */
 export function answerFrontend(method: string, path: string, body: Record<string, unknown>, db: Db): Reply | null {
-  const parts = path.split('/').filter(Boolean).map((p) => {
-    try {
-      return decodeURIComponent(p);
-    } catch {
-      return p;
-    }
-  });
+  const parts = path
+    .split('/')
+    .filter(Boolean)
+    .map((p) => {
+      try {
+        return decodeURIComponent(p);
+      } catch {
+        return p;
+      }
+    });
   if (method === 'GET') {
     const fixed = STATIC_PAGES[parts.join('/')];
     if (fixed) return page(200, fixed[0], fixed[1]);

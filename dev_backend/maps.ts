@@ -1,7 +1,7 @@
 // Stand-ins of the map web services: distance matrix, directions, place autocomplete and geocoding,
 // answering in the services' JSON shapes. A wrong key gets what the real services send: status 200
 // with "REQUEST_DENIED".
-import { nearestPlace, placeAddress, PLACES, routeLengthM, walkingRoute, WALKING_SPEED, type Place } from './city';
+import { nearestPlace, type Place, placeAddress, PLACES, routeLengthM, WALKING_SPEED, walkingRoute } from './city';
 import type { Reply } from './core';
 import type { Db, Json } from './db';
 import { encodePolyline, type LatLng } from './geo';
@@ -34,7 +34,8 @@ function durationText(seconds: number): string {
   return minutes < 60 ? `${minutes} mins` : `${Math.floor(minutes / 60)} hour ${minutes % 60} mins`;
 }
 
-const distanceText = (metres: number) => (metres < 1000 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(1)} km`);
+const distanceText = (metres: number) =>
+  metres < 1000 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(1)} km`;
 
 function distanceMatrix(query: URLSearchParams): Reply {
   const origins = (query.get('origins') ?? '').split('|').filter(Boolean);
@@ -148,7 +149,10 @@ function geocode(query: URLSearchParams): Reply {
   const address = fold(query.get('address') ?? '').trim();
   if (!address) return json({ results: [], status: 'INVALID_REQUEST' });
   const found = PLACES.filter((p) => address.includes(fold(p.street)) || fold(p.name).includes(address));
-  return json({ results: found.slice(0, 1).map((p) => geocodeResult(p)), status: found.length ? 'OK' : 'ZERO_RESULTS' });
+  return json({
+    results: found.slice(0, 1).map((p) => geocodeResult(p)),
+    status: found.length ? 'OK' : 'ZERO_RESULTS',
+  });
 }
 
 const SERVICES: Record<string, { handle: (q: URLSearchParams) => Reply; empty: Json }> = {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_EMAIL, resetDb } from './db';
 import { DEMO } from './seed/core';
-import { startStandIn, type StandIn } from './server';
+import { type StandIn, startStandIn } from './server';
 import { call, login } from './test_client';
 
 let standIn: StandIn;
@@ -38,7 +38,9 @@ describe('authentication', () => {
     expect(me.status).toBe(200);
     expect(me.body.data).toMatchObject({ id: DEMO.userId, email: DEMO_EMAIL, address: { city: 'Mannheim' } });
 
-    expect((await call(standIn, 'POST', 'logout', { token, body: { device: 'Android - x: y (14)' } })).status).toBe(200);
+    expect((await call(standIn, 'POST', 'logout', { token, body: { device: 'Android - x: y (14)' } })).status).toBe(
+      200,
+    );
     expect((await call(standIn, 'GET', 'users/me', { token })).body.message).toBe('system.unauthenticated');
   });
 
@@ -76,7 +78,10 @@ describe('validation', () => {
   });
 
   it('answers an unreadable body with 400 and an unknown route with 404, each with a message', async () => {
-    const broken = await call(standIn, 'POST', 'login', { body: '{"email": ', headers: { 'content-type': 'application/json' } });
+    const broken = await call(standIn, 'POST', 'login', {
+      body: '{"email": ',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(broken.status).toBe(400);
     expect(broken.body.message).toEqual(expect.any(String));
     const token = await login(standIn);

@@ -5,9 +5,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { answerCollector } from './collector';
-import { failure, unauthenticated, type ApiRequest, type Method, type Reply } from './core';
 import { startControl } from './control';
-import { cancelTimers, createDb, userByToken, type Db, type DbOptions, type Fault, type LoggedRequest } from './db';
+import { type ApiRequest, failure, type Method, type Reply, unauthenticated } from './core';
+import { cancelTimers, createDb, type Db, type DbOptions, type Fault, type LoggedRequest, userByToken } from './db';
 import { answerFrontend } from './frontend';
 import { answerMaps } from './maps';
 import { pathMatches, RouteTable } from './router';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MAPS_KEY, resetDb } from './db';
 import { decodePolyline, distanceM } from './geo';
 import { DEMO } from './seed/core';
-import { startStandIn, type StandIn } from './server';
+import { type StandIn, startStandIn } from './server';
 import { call, login } from './test_client';
 
 let standIn: StandIn;
@@ -25,7 +25,11 @@ describe('map web services', () => {
   const maps = (path: string) => call(standIn, 'GET', path, { base: standIn.mapsUrl });
 
   it.each([
-    ['maps/api/distancematrix/json', `units=imperial&origins=${paradeplatz}&destinations=${wasserturm}&mode=walking`, 'rows'],
+    [
+      'maps/api/distancematrix/json',
+      `units=imperial&origins=${paradeplatz}&destinations=${wasserturm}&mode=walking`,
+      'rows',
+    ],
     ['maps/api/directions/json', `origin=${paradeplatz}&destination=${wasserturm}&mode=walking`, 'routes'],
     ['maps/api/place/autocomplete/json', 'input=Planken&types=address&strictbounds', 'predictions'],
     ['maps/api/geocode/json', `latlng=${paradeplatz}`, 'results'],
@@ -39,14 +43,18 @@ describe('map web services', () => {
   });
 
   it('walks along the streets: the route runs from origin to destination in block-sized steps', async () => {
-    const route = await maps(`api/directions/json?origin=${paradeplatz}&destination=${wasserturm}&mode=walking&key=${DEMO_MAPS_KEY}`);
+    const route = await maps(
+      `api/directions/json?origin=${paradeplatz}&destination=${wasserturm}&mode=walking&key=${DEMO_MAPS_KEY}`,
+    );
     const points = decodePolyline(route.body.routes[0].overview_polyline.points);
     expect(points.length).toBeGreaterThan(5);
     expect(distanceM(points[0]!, { lat: 49.4873, lng: 8.4663 })).toBeLessThan(2);
     expect(distanceM(points.at(-1)!, { lat: 49.484, lng: 8.4753 })).toBeLessThan(2);
     for (let k = 2; k < points.length - 1; k++) expect(distanceM(points[k - 1]!, points[k]!)).toBeLessThan(120);
 
-    const matrix = await maps(`maps/api/distancematrix/json?units=imperial&origins=${paradeplatz}&destinations=${wasserturm}&mode=walking&key=${DEMO_MAPS_KEY}`);
+    const matrix = await maps(
+      `maps/api/distancematrix/json?units=imperial&origins=${paradeplatz}&destinations=${wasserturm}&mode=walking&key=${DEMO_MAPS_KEY}`,
+    );
     const element = matrix.body.rows[0].elements[0];
     expect(element.distance.value).toBe(route.body.routes[0].legs[0].distance.value);
     expect(element.duration.value).toBeGreaterThan(0);
@@ -56,32 +64,60 @@ describe('map web services', () => {
 describe('vehicles, stations and areas', () => {
   it('lists free-floating vehicles within the radius, nearest first, and all station vehicles', async () => {
     const token = await login(standIn);
-    const near = await call(standIn, 'GET', `rentalObjects?lat=49.4873&lng=8.4663&radius=250&sharing_type=free_floating`, { token });
+    const near = await call(
+      standIn,
+      'GET',
+      `rentalObjects?lat=49.4873&lng=8.4663&radius=250&sharing_type=free_floating`,
+      { token },
+    );
     const ids = near.body.data.map((v: { id: number }) => v.id);
     expect(ids).toEqual(expect.arrayContaining(Object.values(DEMO.freeVehicles)));
     expect(near.body.data.every((v: { sharing_type: string }) => v.sharing_type === 'free_floating')).toBe(true);
-    const distances = near.body.data.map((v: { coordinates: { lat: number; lng: number } }) => distanceM({ lat: 49.4873, lng: 8.4663 }, v.coordinates));
+    const distances = near.body.data.map((v: { coordinates: { lat: number; lng: number } }) =>
+      distanceM({ lat: 49.4873, lng: 8.4663 }, v.coordinates),
+    );
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(Math.max(...distances)).toBeLessThanOrEqual(250);
 
-    const all = await call(standIn, 'GET', 'rentalObjects?lat=49.4873&lng=8.4663&radius=500&sharing_type=station_based', { token });
+    const all = await call(
+      standIn,
+      'GET',
+      'rentalObjects?lat=49.4873&lng=8.4663&radius=500&sharing_type=station_based',
+      { token },
+    );
     expect(all.body.data.length).toBe(standIn.db.rentalObjects.filter((v) => v.station_id !== null).length);
   });
 
   it('leaves out a vehicle that a booking holds in the asked period', async () => {
     const token = await login(standIn);
     standIn.db.hooks.bookedPeriods = (id) =>
-      id === DEMO.freeVehicles.witteCar ? [{ from: new Date('2030-05-01T08:00:00Z'), to: new Date('2030-05-01T12:00:00Z') }] : [];
+      id === DEMO.freeVehicles.witteCar
+        ? [{ from: new Date('2030-05-01T08:00:00Z'), to: new Date('2030-05-01T12:00:00Z') }]
+        : [];
     const ids = async (start: string, end: string) =>
-      (await call(standIn, 'GET', `rentalObjects?lat=49.4873&lng=8.4663&radius=300&start_time=${encodeURIComponent(start)}&end_time=${encodeURIComponent(end)}`, { token })).body.data.map((v: { id: number }) => v.id);
-    expect(await ids('2030-05-01T11:00:00+00:00', '2030-05-01T13:00:00+00:00')).not.toContain(DEMO.freeVehicles.witteCar);
+      (
+        await call(
+          standIn,
+          'GET',
+          `rentalObjects?lat=49.4873&lng=8.4663&radius=300&start_time=${encodeURIComponent(start)}&end_time=${encodeURIComponent(end)}`,
+          { token },
+        )
+      ).body.data.map((v: { id: number }) => v.id);
+    expect(await ids('2030-05-01T11:00:00+00:00', '2030-05-01T13:00:00+00:00')).not.toContain(
+      DEMO.freeVehicles.witteCar,
+    );
     expect(await ids('2030-05-01T12:00:00+00:00', '2030-05-01T13:00:00+00:00')).toContain(DEMO.freeVehicles.witteCar);
   });
 
   it('gives one vehicle with agreements and a price for the period, and its calendar by day', async () => {
     const token = await login(standIn);
     const id = DEMO.stationVehicles.witteCar;
-    const one = await call(standIn, 'GET', `rentalObjects/${id}?include=agreements&start_time=2030-05-01T08:00:00%2B00:00&end_time=2030-05-01T09:00:00%2B00:00`, { token });
+    const one = await call(
+      standIn,
+      'GET',
+      `rentalObjects/${id}?include=agreements&start_time=2030-05-01T08:00:00%2B00:00&end_time=2030-05-01T09:00:00%2B00:00`,
+      { token },
+    );
     expect(one.body.data.agreements).toHaveLength(2);
     expect(one.body.data.estimated_price).toBe('17,40 €');
     const calendar = await call(standIn, 'GET', `rentalObjects/${id}/calendar`, { token });
@@ -109,7 +145,10 @@ describe('error collector', () => {
     [JSON.stringify({ event_id: 'e1', dsn }), JSON.stringify({ type: 'event', length }), event, ''].join('\n');
 
   it('keeps envelopes sent with the public key, for tests to read', async () => {
-    const sent = await call(standIn, 'POST', 'api/1/envelope/', { base: `${standIn.url}/collector/`, body: envelope(standIn.sentryDsn) });
+    const sent = await call(standIn, 'POST', 'api/1/envelope/', {
+      base: `${standIn.url}/collector/`,
+      body: envelope(standIn.sentryDsn),
+    });
     expect(sent.status).toBe(200);
     const reports = (await control('GET', '/error-reports')).body;
     expect(reports).toHaveLength(1);
@@ -117,7 +156,12 @@ describe('error collector', () => {
   });
 
   it("takes what the app's error SDK sends to its DSN", async () => {
-    const client = new BrowserClient({ dsn: standIn.sentryDsn, transport: makeFetchTransport, stackParser: defaultStackParser, integrations: [] });
+    const client = new BrowserClient({
+      dsn: standIn.sentryDsn,
+      transport: makeFetchTransport,
+      stackParser: defaultStackParser,
+      integrations: [],
+    });
     const scope = new Scope();
     scope.setClient(client);
     client.init();

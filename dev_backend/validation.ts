@@ -1,5 +1,5 @@
 // Field checks that answer like the service does: 422, a summary "message" and the field "errors".
-import { validationError, type Reply } from './core';
+import { type Reply, validationError } from './core';
 
 export class FieldErrors {
   private readonly errors: Record<string, string[]> = {};

@@ -17,7 +17,10 @@ const route = (page: Page) => page.evaluate(() => window.__kirvanaApp?.route() ?
 
 /** A field of the page on top (covered pages stay mounted, with fields of the same key). */
 function field(page: Page, route: string, key: string) {
-  return page.locator(`[data-route="${route}"]`).locator(`input[data-testid="${key}"], [data-testid="${key}"] input`).first();
+  return page
+    .locator(`[data-route="${route}"]`)
+    .locator(`input[data-testid="${key}"], [data-testid="${key}"] input`)
+    .first();
 }
 
 /** The menu entry rows' titles, in order. */
@@ -57,7 +60,9 @@ describe('password reset', () => {
     await field(h.page, 'forgot-password', 'email-field').fill(DEMO_CUSTOMER.email);
     await h.page.getByTestId('forgot-password-submit-button').click();
     await expect.poll(() => h.page.getByRole('status').textContent()).toBe(text('success'));
-    expect((await h.requests({ method: 'POST', path: 'passwordreset' })).map((r) => r.body)).toStrictEqual([{ email: DEMO_CUSTOMER.email }]);
+    expect((await h.requests({ method: 'POST', path: 'passwordreset' })).map((r) => r.body)).toStrictEqual([
+      { email: DEMO_CUSTOMER.email },
+    ]);
     expect(await route(h.page)).toBe('forgot-password');
   });
 
@@ -104,7 +109,16 @@ describe('user menu', () => {
 
   it('lists the fixed entries around the offered server entries', async () => {
     await openUserMenu(h);
-    expect(await menuEntries(h.page)).toStrictEqual(['Profil', 'Abos', 'Buchungen', 'Hilfe & FAQ', 'Meine Daten', 'Tagespässe', 'Abo-Angebote', 'Logout']);
+    expect(await menuEntries(h.page)).toStrictEqual([
+      'Profil',
+      'Abos',
+      'Buchungen',
+      'Hilfe & FAQ',
+      'Meine Daten',
+      'Tagespässe',
+      'Abo-Angebote',
+      'Logout',
+    ]);
     expect(await h.page.getByRole('heading').textContent()).toBe(`${text('menu')} ${text('offline_mode')}`);
   });
 
@@ -143,7 +157,10 @@ describe('user menu', () => {
 
   it('opens a link entry in the browser', async () => {
     await openUserMenu(h);
-    const [tab] = await Promise.all([h.context.waitForEvent('page'), h.page.getByRole('button', { name: 'Hilfe & FAQ' }).click()]);
+    const [tab] = await Promise.all([
+      h.context.waitForEvent('page'),
+      h.page.getByRole('button', { name: 'Hilfe & FAQ' }).click(),
+    ]);
     await tab.waitForLoadState();
     expect(tab.url()).toBe(`${h.standIn.frontendUrl}faq`);
     expect(await route(h.page)).toBe('user-menu');

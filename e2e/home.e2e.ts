@@ -8,7 +8,8 @@ import { useHarness } from './support/harness';
 /** The app runs in German here (the browser's locale); texts are read from its own translations. */
 const de = JSON.parse(readFileSync('assets/intl/de.json', 'utf8')) as Record<string, string>;
 const text = (key: string) => de[key] ?? key;
-const offersLabel = (count: number) => (count === 1 ? text('show_offers_one') : text('show_offers_other')).replace('{{count}}', String(count));
+const offersLabel = (count: number) =>
+  (count === 1 ? text('show_offers_one') : text('show_offers_other')).replace('{{count}}', String(count));
 
 type Harness = ReturnType<typeof useHarness>;
 
@@ -22,7 +23,10 @@ const polylineIds = (page: Page) => page.evaluate(() => window.__kirvanaMap?.pol
 
 /** A field of the page on top (covered pages stay mounted, with fields of the same key). */
 function field(page: Page, route: string, key: string) {
-  return page.locator(`[data-route="${route}"]`).locator(`input[data-testid="${key}"], [data-testid="${key}"] input`).first();
+  return page
+    .locator(`[data-route="${route}"]`)
+    .locator(`input[data-testid="${key}"], [data-testid="${key}"] input`)
+    .first();
 }
 
 /**
@@ -53,7 +57,11 @@ async function keepPositionFlowing(page: Page): Promise<void> {
         answered = true;
         reply();
       };
-      getCurrent((position) => answer(() => ok(position)), (failure) => answer(() => error?.(failure)), options);
+      getCurrent(
+        (position) => answer(() => ok(position)),
+        (failure) => answer(() => error?.(failure)),
+        options,
+      );
       setTimeout(() => {
         if (latest) answer(() => ok(latest!));
       }, 300);
@@ -73,7 +81,9 @@ async function setKeyboard(page: Page, shown: boolean): Promise<void> {
 /** The stand-in's record of something, read with the demo customer's token. */
 async function backend<T>(h: Harness, path: string): Promise<T> {
   const { token } = await h.signInByApi();
-  const response = await fetch(`${h.standIn.apiUrl}${path}`, { headers: { authorization: `Bearer ${token}`, accept: 'application/json' } });
+  const response = await fetch(`${h.standIn.apiUrl}${path}`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
   return ((await response.json()) as { data: T }).data;
 }
 
@@ -83,7 +93,8 @@ interface Vehicle {
   values: { name: string; values: unknown[] }[];
 }
 
-const plateOf = (vehicle: Vehicle) => String(vehicle.values.find((value) => value.name === 'license_plate')?.values[0] ?? '');
+const plateOf = (vehicle: Vehicle) =>
+  String(vehicle.values.find((value) => value.name === 'license_plate')?.values[0] ?? '');
 
 /** Waits until the panel is open and the map has come to rest and drawn, for a screenshot a person can read. */
 async function settled(page: Page): Promise<void> {
@@ -105,8 +116,14 @@ describe('home screen with stations', () => {
 
   beforeEach(async () => {
     const { token } = await h.signInByApi();
-    const headers = { authorization: `Bearer ${token}`, accept: 'application/json', 'content-type': 'application/json' };
-    const methods = (await (await fetch(`${h.standIn.apiUrl}paymentMethods`, { headers })).json()) as { data: { id: number }[] };
+    const headers = {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      'content-type': 'application/json',
+    };
+    const methods = (await (await fetch(`${h.standIn.apiUrl}paymentMethods`, { headers })).json()) as {
+      data: { id: number }[];
+    };
     const start = new Date(Date.now() - 10 * 60_000);
     const end = new Date(Date.now() + 3 * 3600_000);
     const booked = await fetch(`${h.standIn.apiUrl}bookings`, {
@@ -126,18 +143,26 @@ describe('home screen with stations', () => {
   it("shows the stations, the panel with the period and the station's offers, and the setup's items in the bar", async () => {
     await signInToHome(h);
     const stations = await backend<{ id: number }[]>(h, 'stations');
-    await expect.poll(() => markerIds(h.page), { timeout: 20_000 }).toStrictEqual(stations.map((station) => String(station.id)));
+    await expect
+      .poll(() => markerIds(h.page), { timeout: 20_000 })
+      .toStrictEqual(stations.map((station) => String(station.id)));
     expect((await h.requests({ path: 'stations' })).length).toBeGreaterThan(0);
 
     const period = field(h.page, 'home', 'time-range-field');
-    await expect.poll(() => period.inputValue()).toMatch(new RegExp(`^\\d\\d\\.\\d\\d\\.\\d{4}, \\d\\d:\\d\\d ${text('to')} \\d\\d\\.\\d\\d\\.\\d{4}, \\d\\d:\\d\\d$`));
+    await expect
+      .poll(() => period.inputValue())
+      .toMatch(
+        new RegExp(`^\\d\\d\\.\\d\\d\\.\\d{4}, \\d\\d:\\d\\d ${text('to')} \\d\\d\\.\\d\\d\\.\\d{4}, \\d\\d:\\d\\d$`),
+      );
     // Four vehicles at the station, one of them booked.
     await h.page.getByRole('button', { name: offersLabel(3), exact: true }).waitFor();
     await expect.poll(() => h.page.getByTestId('walking-time').textContent()).toMatch(/Min\.$/);
 
     const bar = h.page.getByRole('navigation');
     const items = await bar.getByRole('button').allTextContents();
-    expect(items.map((item) => item.slice(1))).toStrictEqual(['bottom_nav_1', 'bottom_nav_2', 'bottom_nav_3', 'bottom_nav_4', 'bottom_nav_5'].map(text));
+    expect(items.map((item) => item.slice(1))).toStrictEqual(
+      ['bottom_nav_1', 'bottom_nav_2', 'bottom_nav_3', 'bottom_nav_4', 'bottom_nav_5'].map(text),
+    );
     await settled(h.page);
     await h.page.screenshot({ path: 'test-results/home-station-based.png' });
     expect(h.pageErrors).toStrictEqual([]);
@@ -156,9 +181,23 @@ describe('home screen with stations', () => {
     await search.pressSequentially('Luisenpark');
     const suggestion = h.page.getByRole('option', { name: /^Theodor-Heuss-Anlage 2, 68165 Mannheim/ });
     await suggestion.waitFor();
-    const typed = (await h.requests({ area: 'maps', path: 'maps/api/place/autocomplete/json' })).map((r) => r.query.input);
+    const typed = (await h.requests({ area: 'maps', path: 'maps/api/place/autocomplete/json' })).map(
+      (r) => r.query.input,
+    );
     // One request per change of the text, emptying it included.
-    expect(typed).toStrictEqual(['', 'L', 'Lu', 'Lui', 'Luis', 'Luise', 'Luisen', 'Luisenp', 'Luisenpa', 'Luisenpar', 'Luisenpark']);
+    expect(typed).toStrictEqual([
+      '',
+      'L',
+      'Lu',
+      'Lui',
+      'Luis',
+      'Luise',
+      'Luisen',
+      'Luisenp',
+      'Luisenpa',
+      'Luisenpar',
+      'Luisenpark',
+    ]);
 
     await suggestion.click();
     const chosen = await search.inputValue();
@@ -168,7 +207,9 @@ describe('home screen with stations', () => {
     await expect.poll(() => h.page.getByTestId('suggestion-list').count()).toBe(0);
 
     await expect.poll(() => markerIds(h.page), { timeout: 20_000 }).toContain(text('chosen_location'));
-    expect((await h.requests({ area: 'maps', path: 'maps/api/geocode/json' })).map((r) => r.query.address)).toContain(chosen);
+    expect((await h.requests({ area: 'maps', path: 'maps/api/geocode/json' })).map((r) => r.query.address)).toContain(
+      chosen,
+    );
     // The next sheet starts with the searched address.
     await expect.poll(() => field(h.page, 'home', 'location-field').inputValue()).toBe(chosen);
     expect(h.pageErrors).toStrictEqual([]);
@@ -196,7 +237,10 @@ describe('home screen with stations', () => {
     await routeBecomes(h.page, 'home');
     await offers.click();
     await routeBecomes(h.page, 'station-details');
-    await rows.nth(header + 1).getByRole('button').click();
+    await rows
+      .nth(header + 1)
+      .getByRole('button')
+      .click();
     await routeBecomes(h.page, 'availability-calendar');
     expect(h.pageErrors).toStrictEqual([]);
   });
@@ -212,7 +256,9 @@ describe('home screen with free-floating vehicles', () => {
       if (!map) return [];
       return map.markerIds().filter((id) => {
         const at = map.markerScreenPosition(id);
-        return at !== null && at.x > 20 && at.x < window.innerWidth - 20 && at.y > 20 && at.y < window.innerHeight - 400;
+        return (
+          at !== null && at.x > 20 && at.x < window.innerWidth - 20 && at.y > 20 && at.y < window.innerHeight - 400
+        );
       });
     });
   }
@@ -232,9 +278,16 @@ describe('home screen with free-floating vehicles', () => {
   it('clusters the vehicles, splits a tapped cluster, and routes to a tapped vehicle whose offer the sheet makes', async () => {
     await signInToHome(h);
     await expect.poll(() => markerIds(h.page), { timeout: 20_000 }).toContain('1');
-    await h.page.getByRole('navigation').getByRole('button', { name: text('bottom_nav_2') }).click();
-    await expect.poll(async () => (await markerIds(h.page)).some((id) => id.startsWith('cluster-')), { timeout: 20_000 }).toBe(true);
-    expect((await h.requests({ path: 'rentalObjects' })).some((r) => r.query.sharing_type === 'free_floating')).toBe(true);
+    await h.page
+      .getByRole('navigation')
+      .getByRole('button', { name: text('bottom_nav_2') })
+      .click();
+    await expect
+      .poll(async () => (await markerIds(h.page)).some((id) => id.startsWith('cluster-')), { timeout: 20_000 })
+      .toBe(true);
+    expect((await h.requests({ path: 'rentalObjects' })).some((r) => r.query.sharing_type === 'free_floating')).toBe(
+      true,
+    );
 
     // One cluster at city zoom; two levels further in it has become several.
     const first = await markerIds(h.page);
@@ -242,7 +295,8 @@ describe('home screen with free-floating vehicles', () => {
     expect((await markerIds(h.page)).length).toBeGreaterThan(first.length);
 
     // From zoom 17 on the vehicles stand alone.
-    for (let taps = 0; taps < 3 && !(await markersInView(h.page)).some((id) => !id.startsWith('cluster-')); taps++) await tapCluster(h.page);
+    for (let taps = 0; taps < 3 && !(await markersInView(h.page)).some((id) => !id.startsWith('cluster-')); taps++)
+      await tapCluster(h.page);
     const vehicleId = (await markersInView(h.page)).find((id) => !id.startsWith('cluster-'));
     expect(vehicleId).toBeDefined();
     const vehicle = await backend<Vehicle>(h, `rentalObjects/${vehicleId}`);
@@ -257,7 +311,9 @@ describe('home screen with free-floating vehicles', () => {
     expect(routes.map((r) => r.query.destination)).toContain(`${vehicle.coordinates.lat},${vehicle.coordinates.lng}`);
 
     // The reload that follows the touch keeps the tapped vehicle.
-    await expect.poll(async () => (await h.requests({ path: 'rentalObjects' })).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await h.requests({ path: 'rentalObjects' })).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await settled(h.page);
     expect(await title.textContent()).toBe(plateOf(vehicle));
     await h.page.screenshot({ path: 'test-results/home-free-floating.png' });

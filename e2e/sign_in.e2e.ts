@@ -30,7 +30,10 @@ async function ssoLink(h: ReturnType<typeof useHarness>): Promise<string> {
   // The provider sends the browser to the app; keep that page from loading it, only its address counts.
   await provider.route(`${h.site.url}/**`, (r) => r.abort());
   await provider.goto(`${h.standIn.frontendUrl}sso/kirvana-id`);
-  const [request] = await Promise.all([provider.waitForRequest((r) => r.url().includes('/ssoLogin')), provider.getByTestId('sso-sign-in').click()]);
+  const [request] = await Promise.all([
+    provider.waitForRequest((r) => r.url().includes('/ssoLogin')),
+    provider.getByTestId('sso-sign-in').click(),
+  ]);
   await provider.close();
   return request.url();
 }
@@ -63,7 +66,9 @@ describe('start and password sign-in', () => {
 
     await signIn(h.page, DEMO_CUSTOMER.email, 'not-the-password');
     await expect.poll(() => h.page.getByRole('alert').textContent()).toBe(WRONG_CREDENTIALS);
-    await expect.poll(async () => (await h.errorReports()).some((r) => r.raw.includes(WRONG_CREDENTIALS)), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(async () => (await h.errorReports()).some((r) => r.raw.includes(WRONG_CREDENTIALS)), { timeout: 15_000 })
+      .toBe(true);
 
     await signIn(h.page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await routeBecomes(h.page, 'home');
@@ -80,7 +85,14 @@ describe('start and password sign-in', () => {
     await h.page.goto(h.appUrl());
     await routeBecomes(h.page, 'login');
     await h.page.getByTestId('login-submit-button').click();
-    await expect.poll(() => h.page.getByText('error_email_required').or(h.page.getByText(/E-Mail/)).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        h.page
+          .getByText('error_email_required')
+          .or(h.page.getByText(/E-Mail/))
+          .count(),
+      )
+      .toBeGreaterThan(0);
     expect(await h.requests({ method: 'POST', path: 'login' })).toHaveLength(0);
     expect(await route(h.page)).toBe('login');
   });
@@ -109,7 +121,9 @@ describe('an ended session', () => {
     });
     await h.page.reload();
     await routeBecomes(h.page, 'login');
-    expect((await h.requests({ path: 'users/me' })).length + (await h.requests({ path: 'navigationItems' })).length).toBeGreaterThan(0);
+    expect(
+      (await h.requests({ path: 'users/me' })).length + (await h.requests({ path: 'navigationItems' })).length,
+    ).toBeGreaterThan(0);
     expect(await h.page.locator('[data-route]').count()).toBe(1);
   });
 });
@@ -184,7 +198,9 @@ describe('secrets in error reports', () => {
       { s: secrets, mapsUrl: h.standIn.mapsUrl, apiUrl: h.standIn.apiUrl },
     );
 
-    await expect.poll(async () => (await h.errorReports()).some((r) => r.raw.includes('lock failed')), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(async () => (await h.errorReports()).some((r) => r.raw.includes('lock failed')), { timeout: 15_000 })
+      .toBe(true);
     const raw = (await h.errorReports()).map((r) => r.raw).join('\n');
     const log = await h.page.evaluate(() => window.__kirvanaApp?.logs() ?? '');
     for (const value of Object.values(secrets)) {

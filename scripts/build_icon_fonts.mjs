@@ -98,7 +98,10 @@ function number(attributes, key, file, fallback) {
 }
 
 function points(attributes, file) {
-  const values = (attributes.points ?? '').trim().split(/[\s,]+/).map(Number);
+  const values = (attributes.points ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (values.length < 4 || values.length % 2 !== 0 || values.some((v) => !Number.isFinite(v))) {
     throw new Error(`${file}: "points" must hold at least two x,y pairs`);
   }
@@ -241,22 +244,35 @@ function merge(rings, fillType) {
   return result;
 }
 
-const JOINS = { round: ClipperLib.JoinType.jtRound, miter: ClipperLib.JoinType.jtMiter, bevel: ClipperLib.JoinType.jtSquare };
-const CAPS = { round: ClipperLib.EndType.etOpenRound, butt: ClipperLib.EndType.etOpenButt, square: ClipperLib.EndType.etOpenSquare };
+const JOINS = {
+  round: ClipperLib.JoinType.jtRound,
+  miter: ClipperLib.JoinType.jtMiter,
+  bevel: ClipperLib.JoinType.jtSquare,
+};
+const CAPS = {
+  round: ClipperLib.EndType.etOpenRound,
+  butt: ClipperLib.EndType.etOpenButt,
+  square: ClipperLib.EndType.etOpenSquare,
+};
 
 function outlineStroke(subpaths, shape, file) {
   const width = Number(shape['stroke-width']);
   if (!(width > 0)) throw new Error(`${file}: stroke-width must be a positive number`);
   const join = JOINS[shape['stroke-linejoin'] ?? 'miter'];
   const cap = CAPS[shape['stroke-linecap'] ?? 'butt'];
-  if (join === undefined || cap === undefined) throw new Error(`${file}: unsupported stroke-linejoin or stroke-linecap`);
+  if (join === undefined || cap === undefined)
+    throw new Error(`${file}: unsupported stroke-linejoin or stroke-linecap`);
   const offset = new ClipperLib.ClipperOffset(4, 0.1 * PRECISION);
   for (const { points, closed } of subpaths) {
     const path = toClipper(points);
     const single = path.every((p) => p.X === path[0].X && p.Y === path[0].Y);
     // A lone point draws a dot only with round or square caps, as in a browser.
     if (single && cap === CAPS.butt) continue;
-    offset.AddPath(single ? [path[0], { X: path[0].X + 1, Y: path[0].Y }] : path, join, closed ? ClipperLib.EndType.etClosedLine : cap);
+    offset.AddPath(
+      single ? [path[0], { X: path[0].X + 1, Y: path[0].Y }] : path,
+      join,
+      closed ? ClipperLib.EndType.etClosedLine : cap,
+    );
   }
   const rings = new ClipperLib.Paths();
   offset.Execute(rings, (width / 2) * SCALE);
@@ -271,7 +287,8 @@ export function glyphOutline(text, file) {
     const subpaths = flattenPath(shape.d);
     const parts = [];
     if (shape.fill !== 'none') {
-      const fillType = shape['fill-rule'] === 'evenodd' ? ClipperLib.PolyFillType.pftEvenOdd : ClipperLib.PolyFillType.pftNonZero;
+      const fillType =
+        shape['fill-rule'] === 'evenodd' ? ClipperLib.PolyFillType.pftEvenOdd : ClipperLib.PolyFillType.pftNonZero;
       const closed = subpaths.filter((s) => s.points.length > 2).map((s) => toClipper(s.points));
       parts.push(...merge(closed, fillType));
     }
@@ -317,7 +334,13 @@ export function readGlyphs(folder) {
       const file = join(folder, name);
       const text = readFileSync(file, 'utf8');
       const { svg } = readShapes(text, file);
-      if (svg.viewBox?.trim().split(/[\s,]+/).map(Number).join(' ') !== `0 0 ${GRID} ${GRID}`) {
+      if (
+        svg.viewBox
+          ?.trim()
+          .split(/[\s,]+/)
+          .map(Number)
+          .join(' ') !== `0 0 ${GRID} ${GRID}`
+      ) {
         throw new Error(`${file}: the viewBox must be "0 0 ${GRID} ${GRID}"`);
       }
       const codePoint = Number(svg['data-code-point']);

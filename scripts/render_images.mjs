@@ -21,7 +21,11 @@ export const IMAGES = [
   ...pins,
   { source: 'assets/src/images/offline_vehicle.svg', output: 'assets/images/offline_vehicle.png', width: 640 },
   // Shown at four fifths of a phone's form width, so drawn for three device pixels per CSS pixel.
-  { source: 'assets/src/images/logo/kirvana_portrait.svg', output: 'assets/images/logo/kirvana_portrait.png', width: 1080 },
+  {
+    source: 'assets/src/images/logo/kirvana_portrait.svg',
+    output: 'assets/images/logo/kirvana_portrait.png',
+    width: 1080,
+  },
 ];
 
 function findChromium() {
@@ -40,7 +44,11 @@ function findChromium() {
 
 /** The pixel height of a drawing rendered `width` pixels wide. */
 export function heightFor(svg, width, file) {
-  const viewBox = /<svg\b[^>]*\sviewBox="([^"]+)"/.exec(svg)?.[1]?.trim().split(/[\s,]+/).map(Number);
+  const viewBox = /<svg\b[^>]*\sviewBox="([^"]+)"/
+    .exec(svg)?.[1]
+    ?.trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (!viewBox || viewBox.length !== 4 || !(viewBox[2] > 0) || !(viewBox[3] > 0)) {
     throw new Error(`${file}: the <svg> element needs a viewBox`);
   }

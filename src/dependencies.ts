@@ -1,6 +1,6 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
-import { HomeBloc } from './blocs/home/home_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
+import { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
 import { MapBloc } from './blocs/map/map_bloc';
 import { MenuBloc } from './blocs/menu/menu_bloc';
@@ -10,8 +10,8 @@ import { StationDetailsBloc } from './blocs/station_details/station_details_bloc
 import { AuthProvider } from './data_providers/auth_provider';
 import { MapProvider } from './data_providers/map_provider';
 import { NavigationItemProvider } from './data_providers/navigation_item_provider';
-import { PaymentMethodProvider } from './data_providers/payment_method_provider';
 import { OfflineProvider } from './data_providers/offline_provider';
+import { PaymentMethodProvider } from './data_providers/payment_method_provider';
 import { RentalObjectProvider } from './data_providers/rental_object_provider';
 import { SetupInformationProvider } from './data_providers/setup_information_provider';
 import { StationProvider } from './data_providers/station_provider';
@@ -53,7 +53,11 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
   return container
     .bind(
       'geo_helper',
-      (c) => new GeoHelper(createLocationService(), createGeocoder(mapWebService, () => storage(c).googleApiKey)),
+      (c) =>
+        new GeoHelper(
+          createLocationService(),
+          createGeocoder(mapWebService, () => storage(c).googleApiKey),
+        ),
       singleton,
     )
     .bind('auth_provider', (c) => new AuthProvider(api(c)), singleton)
@@ -101,16 +105,36 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
       singleton,
     )
     .bind('map_repository', (c) => new MapRepository(storage(c), c.get<MapProvider>('map_provider')), singleton)
-    .bind('rental_object_repository', (c) => new RentalObjectRepository(c.get<RentalObjectProvider>('rental_object_provider')), singleton)
+    .bind(
+      'rental_object_repository',
+      (c) => new RentalObjectRepository(c.get<RentalObjectProvider>('rental_object_provider')),
+      singleton,
+    )
     .bind('offline_repository', (c) => new OfflineRepository(c.get<OfflineProvider>('offline_provider')), singleton)
     .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get<UserRepository>('user_repository')))
-    .bind('login_bloc', (c) => new LoginBloc(c.get<UserRepository>('user_repository'), c.get<AuthenticationBloc>('authentication_bloc'), storage(c)))
+    .bind(
+      'login_bloc',
+      (c) =>
+        new LoginBloc(
+          c.get<UserRepository>('user_repository'),
+          c.get<AuthenticationBloc>('authentication_bloc'),
+          storage(c),
+        ),
+    )
     .bind('forgot_password_bloc', (c) => new ForgotPasswordBloc(c.get<UserRepository>('user_repository')))
     .bind(
       'set_password_bloc',
-      (c) => new SetPasswordBloc(c.get<UserRepository>('user_repository'), c.get<AuthenticationBloc>('authentication_bloc'), storage(c)),
+      (c) =>
+        new SetPasswordBloc(
+          c.get<UserRepository>('user_repository'),
+          c.get<AuthenticationBloc>('authentication_bloc'),
+          storage(c),
+        ),
     )
-    .bind('station_details_bloc', (c) => new StationDetailsBloc(c.get<StationRepository>('station_repository'), storage(c)))
+    .bind(
+      'station_details_bloc',
+      (c) => new StationDetailsBloc(c.get<StationRepository>('station_repository'), storage(c)),
+    )
     .bind(
       'home_bloc',
       (c) =>
@@ -122,11 +146,20 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
         ),
       singleton,
     )
-    .bind('authentication_bloc', (c) => new AuthenticationBloc(c.get<UserRepository>('user_repository'), storage(c)), singleton)
+    .bind(
+      'authentication_bloc',
+      (c) => new AuthenticationBloc(c.get<UserRepository>('user_repository'), storage(c)),
+      singleton,
+    )
     .bind(
       'map_bloc',
       (c) =>
-        new MapBloc(storage(c), c.get<MapRepository>('map_repository'), c.get<StationRepository>('station_repository'), c.get<GeoHelper>('geo_helper')),
+        new MapBloc(
+          storage(c),
+          c.get<MapRepository>('map_repository'),
+          c.get<StationRepository>('station_repository'),
+          c.get<GeoHelper>('geo_helper'),
+        ),
     )
     .bind('offline_bloc', (c) => {
       // Looked up for its side effect only: the store exists before the machine.

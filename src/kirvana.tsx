@@ -3,18 +3,26 @@ import { I18nextProvider, useTranslation } from 'react-i18next';
 
 import { type AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import { AuthenticationAppStarted, AuthenticationLoggedOut } from './blocs/authentication/authentication_event';
-import { AuthenticationAuthenticated, AuthenticationUnauthenticated, type AuthenticationState } from './blocs/authentication/authentication_state';
+import {
+  AuthenticationAuthenticated,
+  type AuthenticationState,
+  AuthenticationUnauthenticated,
+} from './blocs/authentication/authentication_state';
 import { DeepLinkBloc } from './blocs/deep_link/deep_link_bloc';
 import { DeepLinkAddedFromStream, DeepLinkAppStarted } from './blocs/deep_link/deep_link_event';
-import { DeepLinkInitialLinkAccepted, DeepLinkNewLinkAddedFromStream, type DeepLinkState } from './blocs/deep_link/deep_link_state';
+import {
+  DeepLinkInitialLinkAccepted,
+  DeepLinkNewLinkAddedFromStream,
+  type DeepLinkState,
+} from './blocs/deep_link/deep_link_state';
 import type { OfflineBloc } from './blocs/offline/offline_bloc';
 import { SnackBarHost } from './components/overlays/snack_bar';
 import type { ApiHandler } from './data_providers/utils/api_handler';
 import { initDependencies } from './dependencies';
 import { BlocProvider, useBlocListener } from './lib/bloc/react';
 import { Navigator } from './lib/navigation/navigator';
-import { NavigatorView, type ReactNavigator } from './lib/navigation/react';
 import type { BackRequests } from './lib/navigation/react';
+import { NavigatorView, type ReactNavigator } from './lib/navigation/react';
 import type { DeepLinkChannels } from './platform/deep_link/deep_link_channels';
 import { errorReporter } from './platform/error_reporter/error_reporter';
 import type { MapWebService } from './platform/map_web_service/map_web_service';
@@ -66,7 +74,9 @@ class KirvanaState {
     this.authenticationBloc = this.container.get<AuthenticationBloc>('authentication_bloc');
     this.offlineBloc = this.container.get<OfflineBloc>('offline_bloc');
     this.deepLinkBloc = new DeepLinkBloc(this.authenticationBloc, services.deepLinkChannels);
-    this.deepLinkSubscription = services.deepLinkChannels.receiveBroadcastStream((link) => this.onDeepLinkEventReceived(link));
+    this.deepLinkSubscription = services.deepLinkChannels.receiveBroadcastStream((link) =>
+      this.onDeepLinkEventReceived(link),
+    );
 
     const apiHandler = this.container.get<ApiHandler>('api_handler');
     apiHandler.authenticationBloc = this.authenticationBloc;

@@ -18,9 +18,9 @@ import { CapacitorConnectivity } from './platform/network/capacitor_connectivity
 import { currentPlatform } from './platform/platform';
 import { setStatusBarForLightBackground } from './platform/status_bar/status_bar';
 import { deviceSimulation, env, googleApiUrl, loadEnv, sentryUrl } from './utils/env';
-import { CustomLogger } from './utils/logger';
 import { initLocalization } from './utils/localization';
-import { Storage, secureKeys } from './utils/storage';
+import { CustomLogger } from './utils/logger';
+import { secureKeys, Storage } from './utils/storage';
 import { applyTheme } from './utils/theme';
 
 /** The text stored as the theme description, or "" when there is none. The store is created here. */
@@ -63,7 +63,8 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const deepLinkChannels = platform === 'web' ? new WebDeepLinkChannels(deviceSimulation()) : new CapacitorDeepLinkChannels();
+  const deepLinkChannels =
+    platform === 'web' ? new WebDeepLinkChannels(deviceSimulation()) : new CapacitorDeepLinkChannels();
   createRoot(container, {
     onUncaughtError: (error, info) => {
       console.error(error, info.componentStack);

@@ -8,8 +8,8 @@ import { Register } from './screens/login/register_screen';
 import { SocialiteLogin } from './screens/login/socialite_login_screen';
 import { Splash } from './screens/splash/splash_screen';
 import { UserMenu } from './screens/user_menu/user_menu_screen';
-import type { DependencyContainer } from './utils/dependency_container';
 import { deepLinkRoutes, hasDeepLinkRoute } from './utils/deep_link_routes';
+import type { DependencyContainer } from './utils/dependency_container';
 
 /** Builds a screen from the container and the route's arguments (which a caller may leave out). */
 export type RouteBuilder = (container: DependencyContainer, args?: RouteArgs) => ReactNode;
@@ -18,7 +18,10 @@ export type RouteBuilder = (container: DependencyContainer, args?: RouteArgs) =>
 const notYetBuilt: RouteBuilder = () => <Splash />;
 
 /** A route whose screen's code loads on its first visit (the splash page shows meanwhile). */
-function lazy<M>(load: () => Promise<M>, build: (module: M, container: DependencyContainer, args?: RouteArgs) => ReactNode): RouteBuilder {
+function lazy<M>(
+  load: () => Promise<M>,
+  build: (module: M, container: DependencyContainer, args?: RouteArgs) => ReactNode,
+): RouteBuilder {
   return (container, args) => <LazyScreen load={load} build={(module) => build(module, container, args)} />;
 }
 
@@ -28,9 +31,27 @@ function lazy<M>(load: () => Promise<M>, build: (module: M, container: Dependenc
  * than a crash.
  */
 export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['app-information', lazy(() => import('./screens/app_information/app_information_screen'), (m, c) => m.AppInformation.route(c))],
-  ['forgot-password', lazy(() => import('./screens/forgot_password/forgot_password_screen'), (m, c) => m.ForgotPassword.route(c))],
-  ['home', lazy(() => import('./screens/home/home_screen'), (m, c) => m.Home.route(c))],
+  [
+    'app-information',
+    lazy(
+      () => import('./screens/app_information/app_information_screen'),
+      (m, c) => m.AppInformation.route(c),
+    ),
+  ],
+  [
+    'forgot-password',
+    lazy(
+      () => import('./screens/forgot_password/forgot_password_screen'),
+      (m, c) => m.ForgotPassword.route(c),
+    ),
+  ],
+  [
+    'home',
+    lazy(
+      () => import('./screens/home/home_screen'),
+      (m, c) => m.Home.route(c),
+    ),
+  ],
   ['date-picker', notYetBuilt],
   [
     'station-details',
@@ -43,11 +64,23 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['availability-calendar', notYetBuilt],
   ['login', (c) => Login.route(c)],
   ['Register', () => Register.route()],
-  ['profile', lazy(() => import('./screens/profile/profile_screen'), (m, c) => m.Profile.route(c))],
+  [
+    'profile',
+    lazy(
+      () => import('./screens/profile/profile_screen'),
+      (m, c) => m.Profile.route(c),
+    ),
+  ],
   ['bluetooth', notYetBuilt],
   // The screen a customer who starts offline gets: part of the first load.
   ['user-menu', (c) => UserMenu.route(c)],
-  ['set-password', lazy(() => import('./screens/set_password/set_password_screen'), (m, c) => m.SetPassword.route(c))],
+  [
+    'set-password',
+    lazy(
+      () => import('./screens/set_password/set_password_screen'),
+      (m, c) => m.SetPassword.route(c),
+    ),
+  ],
   ['booking-list', notYetBuilt],
   ['driving', notYetBuilt],
   ['ssoLogin', (c, args) => SocialiteLogin.route(c, arg(args, 'code', isText), arg(args, 'state', isText))],

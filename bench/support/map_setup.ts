@@ -34,7 +34,11 @@ export function enlargedBox(region: LatLngBounds): BBox {
 /** The map repository over recording graphics, its cluster manager tied to a memory map. */
 export function mapSetUp() {
   const { storage } = installTestStorage();
-  const repository = new MapRepository(storage, new MapProvider(new FakeApiHandler(), new MemoryMapWebService()), new RecordingMarkerGraphics());
+  const repository = new MapRepository(
+    storage,
+    new MapProvider(new FakeApiHandler(), new MemoryMapWebService()),
+    new RecordingMarkerGraphics(),
+  );
   const controller = new MemoryMapController(1);
   storage.mapController = controller;
   let latest = new Set<MapMarker>();

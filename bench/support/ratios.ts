@@ -53,6 +53,10 @@ export async function printRatios(title: string, pairs: readonly Pair[]): Promis
     );
   }
   console.log(
-    [`\n${title} (median per run, the two taken in turns; ratio = ours / plain)`, `${'work'.padEnd(44)}  ${'items'.padStart(7)}  ${'ours'.padStart(12)}  ${'plain'.padStart(12)}  ratio`, ...rows].join('\n'),
+    [
+      `\n${title} (median per run, the two taken in turns; ratio = ours / plain)`,
+      `${'work'.padEnd(44)}  ${'items'.padStart(7)}  ${'ours'.padStart(12)}  ${'plain'.padStart(12)}  ratio`,
+      ...rows,
+    ].join('\n'),
   );
 }

@@ -36,7 +36,10 @@ export function vehicles(count: number): RentalObject[] {
 
 /** One `Place` per vehicle, as the map state machine makes them. */
 export function places(list: readonly RentalObject[]): Place[] {
-  return list.map((vehicle) => new Place(String(vehicle.id), vehicle, new LatLng(vehicle.coordinates!.lat!, vehicle.coordinates!.lng!)));
+  return list.map(
+    (vehicle) =>
+      new Place(String(vehicle.id), vehicle, new LatLng(vehicle.coordinates!.lat!, vehicle.coordinates!.lng!)),
+  );
 }
 
 /** The plain engine's input for the same vehicles. */

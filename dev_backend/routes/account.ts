@@ -1,6 +1,6 @@
 // Sign-in, password, one-time tokens, the customer's record, the setup and the menus.
 import { failure, ok, type Router } from '../core';
-import { hashPassword, newToken, passwordMatches, type Db, type DemoUser } from '../db';
+import { type Db, type DemoUser, hashPassword, newToken, passwordMatches } from '../db';
 import { FieldErrors, requireEmail, requireText } from '../validation';
 
 const MIN_PASSWORD = 8;

@@ -127,12 +127,15 @@ describe('service-operated vehicles', () => {
     expect(statusesOf(await fetchBooking(kit, id))).toEqual([1, 3, 4, 6, 5, 3, 4, 6, 7]);
   });
 
-  it.each([AXA_VEHICLE, WITTE_VEHICLE])('wait for the lock report when the vehicle has its own lock (%i)', async (vehicle) => {
-    const id = await kit.book(vehicle);
-    await kit.call('PATCH', `bookings/${id}`, { body: { status: 'active' } });
-    vi.runAllTimers();
-    expect((await fetchBooking(kit, id)).status).toBe(3);
-  });
+  it.each([AXA_VEHICLE, WITTE_VEHICLE])(
+    'wait for the lock report when the vehicle has its own lock (%i)',
+    async (vehicle) => {
+      const id = await kit.book(vehicle);
+      await kit.call('PATCH', `bookings/${id}`, { body: { status: 'active' } });
+      vi.runAllTimers();
+      expect((await fetchBooking(kit, id)).status).toBe(3);
+    },
+  );
 
   it('leave a booking alone that moved on before the service finished', async () => {
     const id = await kit.book(SERVICE_VEHICLE);
@@ -187,7 +190,12 @@ describe('bookings of a customer', () => {
     await expect(kit.book(AXA_VEHICLE)).rejects.toThrow('not available');
     const reply = await kit.call('POST', 'bookings', {
       user: kit.other,
-      body: { start: '2031-05-01T10:00:00+00:00', end: '2031-05-01T09:00:00+00:00', rental_object: 999, payment_method: 1 },
+      body: {
+        start: '2031-05-01T10:00:00+00:00',
+        end: '2031-05-01T09:00:00+00:00',
+        rental_object: 999,
+        payment_method: 1,
+      },
     });
     expect(reply.status).toBe(422);
     expect(Object.keys((reply.body as Json).errors).sort()).toEqual(['end', 'payment_method', 'rental_object']);

@@ -13,7 +13,17 @@ import {
   toBackendDate,
   vehicleOf,
 } from '../booking_status';
-import { type ApiRequest, failure, type Handler, noContent, notFound, ok, type Reply, type Router, validationError } from '../core';
+import {
+  type ApiRequest,
+  failure,
+  type Handler,
+  noContent,
+  notFound,
+  ok,
+  type Reply,
+  type Router,
+  validationError,
+} from '../core';
 import type { Db, Json } from '../db';
 import { commerceData, serviceAgreements } from '../seed/commerce';
 
@@ -144,7 +154,12 @@ const createBooking: Handler = (req, db) => {
     usageCostsSum: { price: '0.00' },
     bookingEvents: [],
   };
-  applyStatusChange(booking, { status: Status.reserved, origin: Origin.customer, at: new Date(), eventId: db.nextId('bookingEvent') });
+  applyStatusChange(booking, {
+    status: Status.reserved,
+    origin: Origin.customer,
+    at: new Date(),
+    eventId: db.nextId('bookingEvent'),
+  });
   bookingsOf(db).push(booking);
   return { ...ok(presentBooking(db, booking, FULL)), status: 201 };
 };

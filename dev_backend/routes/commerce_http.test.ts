@@ -14,7 +14,11 @@ const OTHER_TOKEN = 'commerce-test-other';
 async function api(method: string, path: string, token: string | null = DEMO_TOKEN, body?: unknown) {
   const response = await fetch(`${standIn.apiUrl}${path}`, {
     method,
-    headers: { accept: 'application/json', 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -60,7 +64,10 @@ describe('commerce lists', () => {
   });
 
   it('need the token', async () => {
-    expect(await api('GET', 'paymentMethods', null)).toEqual({ status: 401, body: { message: 'system.unauthenticated' } });
+    expect(await api('GET', 'paymentMethods', null)).toEqual({
+      status: 401,
+      body: { message: 'system.unauthenticated' },
+    });
   });
 });
 
@@ -75,7 +82,10 @@ describe('a booking over HTTP', () => {
       payment_method: 1,
     });
     expect(created.status).toBe(201);
-    expect(created.body.data).toMatchObject({ status: 1, rentalObject: { id: vehicle, telematic: { api_type: 'backend' } } });
+    expect(created.body.data).toMatchObject({
+      status: 1,
+      rentalObject: { id: vehicle, telematic: { api_type: 'backend' } },
+    });
     const nearby = await api('GET', 'rentalObjects?lat=49.4873&lng=8.4663&radius=1000&sharing_type=free_floating');
     expect(nearby.body.data.map((candidate: Json) => candidate.id)).not.toContain(vehicle);
   });

@@ -2,7 +2,7 @@
 // kind, a station, and the commerce seed over them. Requests go straight to the handlers.
 import { setFinishDelay } from '../booking_status';
 import type { Method, Reply } from '../core';
-import { createDb, DEMO_EMAIL, type Db, type DemoUser, type Json } from '../db';
+import { createDb, type Db, DEMO_EMAIL, type DemoUser, type Json } from '../db';
 import { RouteTable } from '../router';
 import { seedCommerce } from '../seed/commerce';
 import { registerCommerceRoutes } from './commerce';
@@ -20,7 +20,12 @@ const vehicle = (id: number, apiType: string): Json => ({
   sharing_type: 'free_floating',
   pricingModel: { price_driving_minute: '0.20' },
   agreements: [{ name: 'Terms', link: 'https://kirvana.example/agb' }],
-  telematic: { unique_identifier: `box-${id}`, api_type: apiType, authorization_data: { name: `lock-${id}` }, allowedActions: ['honk'] },
+  telematic: {
+    unique_identifier: `box-${id}`,
+    api_type: apiType,
+    authorization_data: { name: `lock-${id}` },
+    allowedActions: ['honk'],
+  },
 });
 
 const customer = (id: number, email: string): DemoUser => ({ id, email, passwordHash: null, profile: { id, email } });
@@ -42,7 +47,11 @@ export function commerceKit(): Kit {
   const demo = customer(1, DEMO_EMAIL);
   const other = customer(2, 'other@example.com');
   db.users = [demo, other];
-  db.rentalObjects = [vehicle(AXA_VEHICLE, 'axa_bluetooth'), vehicle(WITTE_VEHICLE, 'witte_bluetooth'), vehicle(SERVICE_VEHICLE, 'invers')];
+  db.rentalObjects = [
+    vehicle(AXA_VEHICLE, 'axa_bluetooth'),
+    vehicle(WITTE_VEHICLE, 'witte_bluetooth'),
+    vehicle(SERVICE_VEHICLE, 'invers'),
+  ];
   db.stations = [{ id: STATION, name: 'Paradeplatz' }];
   seedCommerce(db);
   setFinishDelay(db, 1500);
@@ -56,7 +65,15 @@ export function commerceKit(): Kit {
     if (match.kind !== 'found') throw new Error(`no route for ${method} ${path}`);
     const user = options.user === undefined ? demo : options.user;
     return match.handler(
-      { method, path: pathOnly, params: match.params, query: new URLSearchParams(query), body: options.body ?? {}, user, token: null },
+      {
+        method,
+        path: pathOnly,
+        params: match.params,
+        query: new URLSearchParams(query),
+        body: options.body ?? {},
+        user,
+        token: null,
+      },
       db,
     );
   };

@@ -10,13 +10,17 @@ const presentDamage = (damage: Json): Json => ({
 });
 
 const listCategories: Handler = (req, db) =>
-  ownBooking(req, db) ? ok(commerceData(db).damageReportCategories.map((category) => ({ ...category }))) : notFound('booking');
+  ownBooking(req, db)
+    ? ok(commerceData(db).damageReportCategories.map((category) => ({ ...category })))
+    : notFound('booking');
 
 /** Damages belong to the vehicle: every booking of it sees what earlier renters reported. */
 const listDamages: Handler = (req, db) => {
   const booking = ownBooking(req, db);
   if (!booking) return notFound('booking');
-  const damages = commerceData(db).damageReports.filter((damage) => damage.rental_object_id === booking.rental_object_id);
+  const damages = commerceData(db).damageReports.filter(
+    (damage) => damage.rental_object_id === booking.rental_object_id,
+  );
   return ok(damages.map(presentDamage));
 };
 

@@ -27,7 +27,8 @@ const showProduct: Handler = (req, db) => {
   return product ? ok(presentProduct(product)) : notFound('product');
 };
 
-const listCategories: Handler = (_req, db) => ok(commerceData(db).productCategories.map((category) => ({ ...category })));
+const listCategories: Handler = (_req, db) =>
+  ok(commerceData(db).productCategories.map((category) => ({ ...category })));
 
 export function registerProductRoutes(router: Router): void {
   router.get('products', listProducts);

@@ -66,9 +66,20 @@ describe('subscriptions', () => {
 
   it('of short-term products end an hour after their start and need no station', async () => {
     const reply = await kit.call('POST', 'subscriptions', {
-      body: purchase({ product_id: SHORT_TERM_BIKE, type: 'short-term', station_id: null, quantity: 3, product_addons: [] }),
+      body: purchase({
+        product_id: SHORT_TERM_BIKE,
+        type: 'short-term',
+        station_id: null,
+        quantity: 3,
+        product_addons: [],
+      }),
     });
-    expect(dataOf(reply)[0]).toMatchObject({ station_id: null, quantity: 3, price: 18, end_at: '2031-05-01T09:00:00+00:00' });
+    expect(dataOf(reply)[0]).toMatchObject({
+      station_id: null,
+      quantity: 3,
+      price: 18,
+      end_at: '2031-05-01T09:00:00+00:00',
+    });
   });
 
   it.each<[string, Json, string]>([
@@ -91,7 +102,11 @@ describe('subscriptions', () => {
     const before = dataOf(await kit.call('GET', 'subscriptions/1'))[0]!;
     expect((await kit.call('DELETE', 'subscriptions/1')).status).toBe(204);
     const after = dataOf(await kit.call('GET', 'subscriptions/1'))[0]!;
-    expect(after).toMatchObject({ status: 'canceled', end_at: before.next_payment_at, product: { id: LONG_TERM_PLUS } });
+    expect(after).toMatchObject({
+      status: 'canceled',
+      end_at: before.next_payment_at,
+      product: { id: LONG_TERM_PLUS },
+    });
     expect((await kit.call('DELETE', 'subscriptions/1')).status).toBe(422);
   });
 });

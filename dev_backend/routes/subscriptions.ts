@@ -12,7 +12,9 @@ const NOTICE_MS = 14 * 24 * 3_600_000;
 
 function ownSubscription(req: ApiRequest, db: Db): Json | undefined {
   const id = idParam(req.params.id);
-  return commerceData(db).subscriptions.find((subscription) => subscription.id === id && subscription.user_id === req.user?.id);
+  return commerceData(db).subscriptions.find(
+    (subscription) => subscription.id === id && subscription.user_id === req.user?.id,
+  );
 }
 
 function presentSubscription(db: Db, subscription: Json, withProduct: boolean): Json {
@@ -43,13 +45,17 @@ const createSubscription: Handler = (req, db) => {
   if (!PRODUCT_TYPES.includes(type)) errors.type = [`The type must be one of ${PRODUCT_TYPES.join(', ')}.`];
   const product = findProduct(db, body.product_id);
   if (!product) errors.product_id = ['The selected product does not exist.'];
-  else if (PRODUCT_TYPES.includes(type) && product.type !== type) errors.product_id = [`The product is not a ${type} product.`];
+  else if (PRODUCT_TYPES.includes(type) && product.type !== type)
+    errors.product_id = [`The product is not a ${type} product.`];
   const start = parseZonedDate(body.start);
   if (!start) errors.start = ['The start must be a date with its UTC offset.'];
   const quantity = body.quantity;
-  if (!Number.isInteger(quantity) || quantity < 1) errors.quantity = ['The quantity must be a whole number of at least 1.'];
+  if (!Number.isInteger(quantity) || quantity < 1)
+    errors.quantity = ['The quantity must be a whole number of at least 1.'];
   const station =
-    body.station_id == null ? null : db.stations.find((candidate) => candidate.id === body.station_id && isProductStation(candidate.id));
+    body.station_id == null
+      ? null
+      : db.stations.find((candidate) => candidate.id === body.station_id && isProductStation(candidate.id));
   if (station === undefined) errors.station_id = ['The selected station offers no products.'];
   else if (station === null && type === 'long-term') errors.station_id = ['Please choose a station.'];
   const paymentMethod = commerceData(db).paymentMethods.find(

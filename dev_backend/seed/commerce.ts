@@ -7,7 +7,7 @@ import {
   Status,
   toBackendDate,
 } from '../booking_status';
-import { DEMO_EMAIL, type Db, type Json } from '../db';
+import { type Db, DEMO_EMAIL, type Json } from '../db';
 import { DEMO } from './core';
 
 /** Whether products are handed out at a station (those that "stations?type=product" lists). */
@@ -203,7 +203,12 @@ function damageReports(db: Db): Json[] {
   const known = new Set(db.rentalObjects.map((vehicle) => vehicle.id));
   return reports
     .filter(([vehicle]) => known.has(vehicle))
-    .map(([vehicle, category, text], index) => ({ id: index + 1, rental_object_id: vehicle, damage_report_category_id: category, text }));
+    .map(([vehicle, category, text], index) => ({
+      id: index + 1,
+      rental_object_id: vehicle,
+      damage_report_category_id: category,
+      text,
+    }));
 }
 
 /** Bookings of the past: one trip that ran and ended, one reservation that was canceled. */

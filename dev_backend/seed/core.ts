@@ -1,7 +1,7 @@
 // The demo city's customers, setup, menus, stations, vehicles and business areas.
 import { CITY_CENTRE, EXCLUDED_ZONE, nearestPlace, placeAddress, SERVICE_AREA, SOUTH_AREA } from '../city';
-import { DEMO_EMAIL, DEMO_PASSWORD, hashPassword, type Db, type Json } from '../db';
-import { insidePolygon, seededRandom, type LatLng } from '../geo';
+import { type Db, DEMO_EMAIL, DEMO_PASSWORD, hashPassword, type Json } from '../db';
+import { insidePolygon, type LatLng, seededRandom } from '../geo';
 
 /** Ids of the seed that tests and the other half of the stand-in refer to. */
 export const DEMO = {
@@ -240,7 +240,7 @@ function seedFleet(db: Db): void {
     vehicles.push(vehicle(db, random, id, type, access, scatter(random, CITY_CENTRE, 200), null));
   }
   const freeTypes: VehicleType[] = ['scooter', 'scooter', 'scooter', 'bicycle', 'bicycle', 'moped', 'car'];
-  for (let id = 105; id < 101 + DEMO.freeFloatingCount; ) {
+  for (let id = 105; id < 101 + DEMO.freeFloatingCount;) {
     const nearHotspot = random() < 0.75;
     const position = nearHotspot
       ? scatter(random, HOTSPOTS[Math.floor(random() * HOTSPOTS.length)]!, 450)

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 /** The chromium on the PATH, or the one named by CHROMIUM_PATH; never a downloaded build. */
 export function findChromium(): string {

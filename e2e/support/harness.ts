@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 import { DEMO_EMAIL, DEMO_MAPS_KEY, DEMO_PASSWORD, type ErrorReport, type LoggedRequest } from '../../dev_backend/db';
-import { startStandIn, type StandIn } from '../../dev_backend/server';
+import { type StandIn, startStandIn } from '../../dev_backend/server';
 import { login } from '../../dev_backend/test_client';
 import { launchChromium } from './chromium';
 import { ControlClient, type RequestFilter } from './control_client';

@@ -1,6 +1,6 @@
+import { ModelFormatError } from '../models/model_format_error';
 import type { ApiClient } from './utils/api_handler';
 import { firstElement } from './utils/response_data';
-import { ModelFormatError } from '../models/model_format_error';
 
 /** REST calls that hand out tokens or reset a password. */
 export class AuthProvider {
@@ -44,7 +44,9 @@ export function plainToken(element: Record<string, unknown>, route: string): str
 function nestedAccessToken(element: Record<string, unknown>, route: string): string {
   const token = element['token'];
   const accessToken =
-    typeof token === 'object' && token !== null && !Array.isArray(token) ? (token as Record<string, unknown>)['access_token'] : undefined;
+    typeof token === 'object' && token !== null && !Array.isArray(token)
+      ? (token as Record<string, unknown>)['access_token']
+      : undefined;
   if (typeof accessToken !== 'string') {
     throw new ModelFormatError(`answer of "${route}"`, 'token.access_token', 'must be a text');
   }

@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { positionAt } from '../models/position';
 import { MapWebServiceFailure } from '../platform/map_web_service/map_web_service';
 import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_service';
-import { FakeApiHandler, type FakeAnswer } from '../testing/fake_api_handler';
+import { type FakeAnswer, FakeApiHandler } from '../testing/fake_api_handler';
 import { LatLng } from '../utils/map_controller';
 import { TimeoutError } from '../utils/timeout_error';
-
 import { MapProvider } from './map_provider';
 import { ApiFailure } from './utils/failure_message';
 
@@ -27,7 +26,13 @@ const square = (lat: number, lng: number) => [
 ];
 const outline = (lat: number) => ({ name: 'outline', status: true, negative: false, coordinates: square(lat, 8) });
 const zone = (lat: number) => ({ name: 'zone', status: true, negative: true, coordinates: square(lat, 8) });
-const area = (id: number, polygons?: unknown) => ({ id, name: `Area ${id}`, status: 1, timezone: 'Europe/Berlin', polygons });
+const area = (id: number, polygons?: unknown) => ({
+  id,
+  name: `Area ${id}`,
+  status: 1,
+  timezone: 'Europe/Berlin',
+  polygons,
+});
 const points = (lat: number) => square(lat, 8).map((p) => new LatLng(p.lat, p.lng));
 
 describe('MapProvider', () => {
@@ -35,7 +40,9 @@ describe('MapProvider', () => {
     it('asks for the areas with their polygons and greys out the world but the outlines', async () => {
       const { provider, api } = providerOver({ areas: { data: [area(1, [outline(49), zone(49.2)])] } });
       const [world, ...zones] = [...(await provider.getBusinessAreas())];
-      expect(api.calls.map((c) => [c.route, c.queryParameters])).toStrictEqual([['businessAreas', { include: 'businessAreaPolygons' }]]);
+      expect(api.calls.map((c) => [c.route, c.queryParameters])).toStrictEqual([
+        ['businessAreas', { include: 'businessAreaPolygons' }],
+      ]);
       expect(world).toMatchObject({
         polygonId: 'polygon_id_world',
         points: [new LatLng(0, -90), new LatLng(0, 90), new LatLng(90, 90), new LatLng(90, -90)],
@@ -44,11 +51,18 @@ describe('MapProvider', () => {
         strokeColor: 0x1f000000,
         strokeWidth: 2,
       });
-      expect(zones).toMatchObject([{ polygonId: 'polygon_id_1', points: points(49.2), holes: [], fillColor: 0x80eeeeee }]);
+      expect(zones).toMatchObject([
+        { polygonId: 'polygon_id_1', points: points(49.2), holes: [], fillColor: 0x80eeeeee },
+      ]);
     });
 
     it.each([
-      ['two areas with their zone second', [area(1, [outline(49), zone(49.2)]), area(2, [outline(50), zone(50.2)])], 2, ['polygon_id_1', 'polygon_id_1']],
+      [
+        'two areas with their zone second',
+        [area(1, [outline(49), zone(49.2)]), area(2, [outline(50), zone(50.2)])],
+        2,
+        ['polygon_id_1', 'polygon_id_1'],
+      ],
       ['a zone listed before its outline', [area(1, [zone(49.2), outline(49)])], 1, ['polygon_id_0']],
       ['an area without polygons', [area(1)], 0, []],
       ['an area with an empty list', [area(1, [])], 0, []],
@@ -62,10 +76,22 @@ describe('MapProvider', () => {
     });
 
     it.each([
-      ['a polygon status as text', { ...outline(49), status: 'active' }, 'BusinessArea: "polygons[0].status" must be a boolean'],
+      [
+        'a polygon status as text',
+        { ...outline(49), status: 'active' },
+        'BusinessArea: "polygons[0].status" must be a boolean',
+      ],
       ['a polygon without "negative"', { ...outline(49), negative: null }, 'AreaPolygons: "negative" is required'],
-      ['a coordinate as text', { ...outline(49), coordinates: [{ lat: '49.1', lng: 8 }] }, '"polygons[0].coordinates[0].lat" must be a number'],
-      ['a coordinate without longitude', { ...outline(49), coordinates: [{ lat: 49.1 }] }, '"polygons[0].coordinates[0].lng" is required'],
+      [
+        'a coordinate as text',
+        { ...outline(49), coordinates: [{ lat: '49.1', lng: 8 }] },
+        '"polygons[0].coordinates[0].lat" must be a number',
+      ],
+      [
+        'a coordinate without longitude',
+        { ...outline(49), coordinates: [{ lat: 49.1 }] },
+        '"polygons[0].coordinates[0].lng" is required',
+      ],
     ])('fails to read %s', async (_label, polygon, message) => {
       const { provider } = providerOver({ areas: { data: [area(1, [polygon])] } });
       await expect(provider.getBusinessAreas()).rejects.toThrow(message);

@@ -5,7 +5,6 @@ import type { Position } from '../models/position';
 import type { MapWebService } from '../platform/map_web_service/map_web_service';
 import { decimalText } from '../utils/decimal_text';
 import { LatLng } from '../utils/map_controller';
-
 import type { ApiClient } from './utils/api_handler';
 import { requireData } from './utils/response_data';
 
@@ -67,7 +66,9 @@ export class MapProvider {
    * plus one polygon per excluded zone. Fails with the request's message or the read error of the answer.
    */
   async getBusinessAreas(): Promise<Set<MapPolygon>> {
-    const response = await this.apiHandler.get('businessAreas', { queryParameters: { include: 'businessAreaPolygons' } });
+    const response = await this.apiHandler.get('businessAreas', {
+      queryParameters: { include: 'businessAreaPolygons' },
+    });
     const areas = requireData(response, 'businessAreas').map((element) => BusinessArea.fromMap(element));
     return businessAreaPolygons(areas);
   }
@@ -131,5 +132,7 @@ function walkingSeconds(answer: unknown): number | null {
 }
 
 function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
 }

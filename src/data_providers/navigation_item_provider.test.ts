@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { registerRecordAdapters } from '../models/adapters/register_adapters';
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
 import { FakeApiHandler } from '../testing/fake_api_handler';
-import { MemoryStoreBackend, memoryLocalStore } from '../testing/memory_store_backend';
+import { memoryLocalStore, MemoryStoreBackend } from '../testing/memory_store_backend';
 import { NavigationItemProvider } from './navigation_item_provider';
 
 const driveMenu = [

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -6,8 +6,8 @@ import type { LocalStore } from '../lib/local_store/local_store';
 import { setErrorReporter } from '../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
-import { FakeApiHandler, type FakeAnswer } from '../testing/fake_api_handler';
-import { MemoryStoreBackend, memoryLocalStore } from '../testing/memory_store_backend';
+import { type FakeAnswer, FakeApiHandler } from '../testing/fake_api_handler';
+import { memoryLocalStore, MemoryStoreBackend } from '../testing/memory_store_backend';
 import { OfflineProvider } from './offline_provider';
 import { ApiHandler, type ApiStorage, type JsonMap } from './utils/api_handler';
 import { ApiFailure } from './utils/failure_message';
@@ -60,13 +60,31 @@ describe('OfflineProvider.sendRequests', () => {
   it('replays every record in the order queued, as queued, and removes each', async () => {
     const handler = openHandler();
     await handler.add(statusChange(1));
-    await handler.add({ method: 'get', timestamp: DateTime.now(), route: 'bookings', headers: { x: 'y' }, query_parameters: { page: 2 }, user_id: 7 });
+    await handler.add({
+      method: 'get',
+      timestamp: DateTime.now(),
+      route: 'bookings',
+      headers: { x: 'y' },
+      query_parameters: { page: 2 },
+      user_id: 7,
+    });
     await handler.add(statusChange(2));
-    api.reply('request', 'bookings/1/status', {}).reply('request', 'bookings', {}).reply('request', 'bookings/2/status', {});
+    api
+      .reply('request', 'bookings/1/status', {})
+      .reply('request', 'bookings', {})
+      .reply('request', 'bookings/2/status', {});
 
     await new OfflineProvider(api, handler, storage).sendRequests();
 
-    expect(api.calls.map(({ verb, route, data, headers, queryParameters }) => ({ verb, route, data, headers, queryParameters }))).toStrictEqual([
+    expect(
+      api.calls.map(({ verb, route, data, headers, queryParameters }) => ({
+        verb,
+        route,
+        data,
+        headers,
+        queryParameters,
+      })),
+    ).toStrictEqual([
       { verb: 'PATCH', route: 'bookings/1/status', data: { status: 6 }, headers: {}, queryParameters: null },
       { verb: 'GET', route: 'bookings', data: null, headers: { x: 'y' }, queryParameters: { page: 2 } },
       { verb: 'PATCH', route: 'bookings/2/status', data: { status: 6 }, headers: {}, queryParameters: null },
@@ -96,13 +114,48 @@ describe('OfflineProvider.sendRequests', () => {
   });
 
   it.each<[string, ApiFailure, string[], string[]]>([
-    ['422 is dropped', new ApiFailure('M\n', { kind: 'response', status: 422 }), [], ['bookings/1/status', 'bookings/2/status']],
-    ['404 is dropped', new ApiFailure('gone', { kind: 'response', status: 404 }), [], ['bookings/1/status', 'bookings/2/status']],
-    ['401 stops the replay', new ApiFailure('system.unauthenticated', { kind: 'response', status: 401 }), ['bookings/1/status', 'bookings/2/status'], ['bookings/1/status']],
-    ['408 stops the replay', new ApiFailure('status_code: 408', { kind: 'response', status: 408 }), ['bookings/1/status', 'bookings/2/status'], ['bookings/1/status']],
-    ['429 stops the replay', new ApiFailure('status_code: 429', { kind: 'response', status: 429 }), ['bookings/1/status', 'bookings/2/status'], ['bookings/1/status']],
-    ['500 stops the replay', new ApiFailure('oops', { kind: 'response', status: 500 }), ['bookings/1/status', 'bookings/2/status'], ['bookings/1/status']],
-    ['a time-out stops the replay', new ApiFailure('send_timeout_connection', { kind: 'timeout' }), ['bookings/1/status', 'bookings/2/status'], ['bookings/1/status']],
+    [
+      '422 is dropped',
+      new ApiFailure('M\n', { kind: 'response', status: 422 }),
+      [],
+      ['bookings/1/status', 'bookings/2/status'],
+    ],
+    [
+      '404 is dropped',
+      new ApiFailure('gone', { kind: 'response', status: 404 }),
+      [],
+      ['bookings/1/status', 'bookings/2/status'],
+    ],
+    [
+      '401 stops the replay',
+      new ApiFailure('system.unauthenticated', { kind: 'response', status: 401 }),
+      ['bookings/1/status', 'bookings/2/status'],
+      ['bookings/1/status'],
+    ],
+    [
+      '408 stops the replay',
+      new ApiFailure('status_code: 408', { kind: 'response', status: 408 }),
+      ['bookings/1/status', 'bookings/2/status'],
+      ['bookings/1/status'],
+    ],
+    [
+      '429 stops the replay',
+      new ApiFailure('status_code: 429', { kind: 'response', status: 429 }),
+      ['bookings/1/status', 'bookings/2/status'],
+      ['bookings/1/status'],
+    ],
+    [
+      '500 stops the replay',
+      new ApiFailure('oops', { kind: 'response', status: 500 }),
+      ['bookings/1/status', 'bookings/2/status'],
+      ['bookings/1/status'],
+    ],
+    [
+      'a time-out stops the replay',
+      new ApiFailure('send_timeout_connection', { kind: 'timeout' }),
+      ['bookings/1/status', 'bookings/2/status'],
+      ['bookings/1/status'],
+    ],
   ])('a first record answered with %s', async (_label, failure, kept, sent) => {
     const handler = openHandler();
     await handler.add(statusChange(1));
@@ -114,7 +167,11 @@ describe('OfflineProvider.sendRequests', () => {
     expect(await queued(handler)).toStrictEqual(kept);
     expect(api.calls.map((call) => call.route)).toStrictEqual(sent);
     const dropped = reporter.exceptions.map((report) => (report.error as Error).message);
-    expect(dropped).toStrictEqual(kept.length === 0 ? [`Dropped the queued request PATCH bookings/1/status: ${failure.status} ${failure.message}`] : []);
+    expect(dropped).toStrictEqual(
+      kept.length === 0
+        ? [`Dropped the queued request PATCH bookings/1/status: ${failure.status} ${failure.message}`]
+        : [],
+    );
   });
 
   it('removes an unreadable record with a report instead of blocking the queue', async () => {
@@ -183,7 +240,11 @@ describe('OfflineProvider.sendRequests', () => {
     await provider.sendRequests();
     storage.user = { id: 8 };
     await provider.sendRequests();
-    expect(sentRoutes()).toStrictEqual(['PATCH bookings/1/status', 'PATCH bookings/3/status', 'PATCH bookings/2/status']);
+    expect(sentRoutes()).toStrictEqual([
+      'PATCH bookings/1/status',
+      'PATCH bookings/3/status',
+      'PATCH bookings/2/status',
+    ]);
     expect(await queued(handler)).toStrictEqual([]);
   });
 
@@ -221,7 +282,9 @@ describe('OfflineProvider.sendRequests', () => {
     const client = new ApiHandler({ apiUrl: 'https://api.test/', ...storage }, handler, { adapter });
 
     await client.patch('bookings/5/status', { status: 6 }, { offlineMode: true });
-    await expect(new OfflineProvider(client, handler, storage).sendRequests()).rejects.toThrow('no_internet_connection');
+    await expect(new OfflineProvider(client, handler, storage).sendRequests()).rejects.toThrow(
+      'no_internet_connection',
+    );
     // Restart between the two replays: the record was written to the backend, not only kept in memory.
     await new OfflineProvider(client, openHandler(memoryLocalStore(backend)), storage).sendRequests();
 

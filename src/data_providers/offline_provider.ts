@@ -57,7 +57,13 @@ export class OfflineProvider {
       }
       if (request.owner !== customer) continue;
       try {
-        await this.apiHandler.request(request.method, request.route, request.data, request.headers, request.queryParameters);
+        await this.apiHandler.request(
+          request.method,
+          request.route,
+          request.data,
+          request.headers,
+          request.queryParameters,
+        );
       } catch (error) {
         if (!deliveredAnyway(error)) {
           if (!refusedForGood(error)) throw error;
@@ -94,7 +100,9 @@ function refusedForGood(error: unknown): boolean {
   if (!(error instanceof ApiFailure)) return false;
   if (error.kind === 'invalid_route') return true;
   const status = error.status;
-  return error.kind === 'response' && status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+  return (
+    error.kind === 'response' && status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status)
+  );
 }
 
 function readRequest(record: unknown): QueuedRequest | null {

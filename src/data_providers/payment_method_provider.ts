@@ -1,5 +1,4 @@
 import { PaymentMethod } from '../models/payment_method';
-
 import type { ApiClient } from './utils/api_handler';
 import { requireData } from './utils/response_data';
 

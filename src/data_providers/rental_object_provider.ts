@@ -1,5 +1,4 @@
 import { RentalObject } from '../models/rental_object';
-
 import type { ApiClient } from './utils/api_handler';
 import { firstElement, requireData } from './utils/response_data';
 
@@ -17,7 +16,14 @@ export class RentalObjectProvider {
   constructor(private readonly apiHandler: ApiClient) {}
 
   /** GET "rentalObjects" around a position for a period: the vehicles in the backend's order; fails with the request's message. */
-  async getRentalObjects({ lat, lng, startTime, endTime, radius, sharingType }: RentalObjectQuery): Promise<RentalObject[]> {
+  async getRentalObjects({
+    lat,
+    lng,
+    startTime,
+    endTime,
+    radius,
+    sharingType,
+  }: RentalObjectQuery): Promise<RentalObject[]> {
     const response = await this.apiHandler.get('rentalObjects', {
       queryParameters: {
         lat,
@@ -32,7 +38,10 @@ export class RentalObjectProvider {
   }
 
   /** GET "rentalObjects/{id}" with its agreements (and the period, when both times are given); fails with the request's message. */
-  async getRentalObjectWithInclude(id: number, times: { startTime?: string; endTime?: string } = {}): Promise<RentalObject> {
+  async getRentalObjectWithInclude(
+    id: number,
+    times: { startTime?: string; endTime?: string } = {},
+  ): Promise<RentalObject> {
     const queryParameters: Record<string, string> = { include: 'agreements' };
     if (times.startTime !== undefined && times.endTime !== undefined) {
       queryParameters['start_time'] = times.startTime;

@@ -4,7 +4,7 @@ import { registerRecordAdapters } from '../models/adapters/register_adapters';
 import { SetupInfo } from '../models/setup_info';
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
 import { FakeApiHandler } from '../testing/fake_api_handler';
-import { MemoryStoreBackend, memoryLocalStore } from '../testing/memory_store_backend';
+import { memoryLocalStore, MemoryStoreBackend } from '../testing/memory_store_backend';
 import { SetupInformationProvider } from './setup_information_provider';
 
 const setupJson = {
@@ -63,7 +63,11 @@ describe('SetupInformationProvider.getSetupInfo', () => {
     ['an empty data list', { data: [] }, 'SetupInfo'],
     ['no data list', { message: 'ok' }, 'SetupInfo'],
     ['a setup without sharing types', { data: [{ stripe_account: 'x' }] }, 'sharing_types'],
-    ['providers that are neither an object nor an empty list', { data: [{ ...setupJson, socialite_providers: 'x' }] }, 'socialite_providers'],
+    [
+      'providers that are neither an object nor an empty list',
+      { data: [{ ...setupJson, socialite_providers: 'x' }] },
+      'socialite_providers',
+    ],
   ])('fails on %s and keeps the setup kept before', async (_label, answer, message) => {
     const backend = new MemoryStoreBackend();
     const { api, provider } = start(backend);

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ModelFormatError } from '../models/model_format_error';
 import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_service';
 import { FakeApiHandler } from '../testing/fake_api_handler';
-
 import { PaymentMethodProvider } from './payment_method_provider';
 import { PLACE_AUTOCOMPLETE_PATH, StationProvider } from './station_provider';
 import { ApiFailure } from './utils/failure_message';
@@ -19,7 +18,9 @@ function setUp() {
 describe('StationProvider REST routes', () => {
   it('asks "stations" without a query, "stations" of type product, and "stations/{id}"', async () => {
     const { api, provider } = setUp();
-    api.reply('get', 'stations', { data: [{ id: 1 }, { id: 2 }] }).reply('get', 'stations/7', { data: { id: 7, name: 'Ost' } });
+    api
+      .reply('get', 'stations', { data: [{ id: 1 }, { id: 2 }] })
+      .reply('get', 'stations/7', { data: { id: 7, name: 'Ost' } });
     expect((await provider.getStations()).map((s) => s.id)).toEqual([1, 2]);
     await provider.getFilteredStations();
     expect((await provider.getStation(7)).name).toBe('Ost');
@@ -71,7 +72,9 @@ describe('StationProvider.fetchSuggestions', () => {
 
   it('gives the descriptions in order, none for an empty success', async () => {
     const { webService, provider } = setUp();
-    webService.replyOnce(PLACE_AUTOCOMPLETE_PATH, { predictions: [{ description: 'Alexanderplatz, Berlin' }, { description: 'Alexanderstraße, Berlin' }] });
+    webService.replyOnce(PLACE_AUTOCOMPLETE_PATH, {
+      predictions: [{ description: 'Alexanderplatz, Berlin' }, { description: 'Alexanderstraße, Berlin' }],
+    });
     webService.replyOnce(PLACE_AUTOCOMPLETE_PATH, null);
     const at = { latitude: 52.52, longitude: 13.405 };
     expect(await provider.fetchSuggestions('Alex', at)).toEqual(['Alexanderplatz, Berlin', 'Alexanderstraße, Berlin']);
@@ -81,13 +84,17 @@ describe('StationProvider.fetchSuggestions', () => {
   it('fails on a body without predictions', async () => {
     const { webService, provider } = setUp();
     webService.reply(PLACE_AUTOCOMPLETE_PATH, { status: 'REQUEST_DENIED' });
-    await expect(provider.fetchSuggestions('Alex', { latitude: 1, longitude: 2 })).rejects.toBeInstanceOf(ModelFormatError);
+    await expect(provider.fetchSuggestions('Alex', { latitude: 1, longitude: 2 })).rejects.toBeInstanceOf(
+      ModelFormatError,
+    );
   });
 });
 
 describe('PaymentMethodProvider', () => {
   it('asks "paymentMethods" without a query and reads every method in order', async () => {
-    const api = new FakeApiHandler().reply('get', 'paymentMethods', { data: [{ id: 2, clearing_type: 'cc' }, { id: 1 }] });
+    const api = new FakeApiHandler().reply('get', 'paymentMethods', {
+      data: [{ id: 2, clearing_type: 'cc' }, { id: 1 }],
+    });
     const methods = await new PaymentMethodProvider(api).getPaymentMethods();
     expect(methods.map((m) => m.id)).toEqual([2, 1]);
     expect(api.calls[0]).toMatchObject({ route: 'paymentMethods', queryParameters: null, offlineMode: false });

@@ -4,7 +4,6 @@ import { Station } from '../models/station';
 import { encodeQueryValue, type MapWebService } from '../platform/map_web_service/map_web_service';
 import { decimalText } from '../utils/decimal_text';
 import { env, envKeys } from '../utils/env';
-
 import type { ApiClient } from './utils/api_handler';
 import { firstElement, requireData } from './utils/response_data';
 
@@ -57,10 +56,14 @@ export class StationProvider {
       { verbatim: true },
     );
     if (body === null) return [];
-    const predictions = typeof body === 'object' && !Array.isArray(body) ? (body as { predictions?: unknown }).predictions : undefined;
+    const predictions =
+      typeof body === 'object' && !Array.isArray(body) ? (body as { predictions?: unknown }).predictions : undefined;
     if (!Array.isArray(predictions)) throw new ModelFormatError('Place suggestions', 'predictions', 'must be a list');
     return predictions.flatMap((prediction: unknown) => {
-      const description = typeof prediction === 'object' && prediction !== null ? (prediction as { description?: unknown }).description : null;
+      const description =
+        typeof prediction === 'object' && prediction !== null
+          ? (prediction as { description?: unknown }).description
+          : null;
       // A prediction without a description would be offered as the word "undefined".
       if (description === null || description === undefined) return [];
       return [typeof description === 'string' ? description : String(description)];

@@ -1,7 +1,6 @@
 import { User } from '../models/user';
 import type { Connectivity } from '../platform/network/connectivity';
 import type { DeviceHelper } from '../utils/device_helper';
-
 import { plainToken } from './auth_provider';
 import type { ApiClient } from './utils/api_handler';
 import { MainProvider, type MainProviderOptions } from './utils/main_provider';

@@ -1,6 +1,5 @@
 import { LatLng } from '../utils/map_controller';
-
-import { JsonReader, kindOf, type JsonMap } from './json_reader';
+import { type JsonMap, JsonReader, kindOf } from './json_reader';
 
 export interface AreaPolygonsFields {
   name?: string | null;
@@ -44,7 +43,8 @@ export class AreaPolygons {
       name: this.name,
       status: this.status,
       negative: this.negative,
-      coordinates: this.coordinates === null ? null : this.coordinates.map((p) => ({ lat: p.latitude, lng: p.longitude })),
+      coordinates:
+        this.coordinates === null ? null : this.coordinates.map((p) => ({ lat: p.latitude, lng: p.longitude })),
     };
   }
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import { aBooking } from '../testing/builders';
 import { isUtc } from '../utils/dates';
-
 import { Booking } from './booking';
 import { BookingEvent } from './booking_event';
 import { BookingListing } from './booking_listing';
@@ -62,7 +61,11 @@ describe('Booking.fromMap', () => {
     ['costs as a text', { usageCostsSum: '3,20' }, '"usageCostsSum" must be a JSON object, got a text'],
     ['a history as a map', { bookingEvents: { id: 1 } }, '"bookingEvents" must be a list, got a map'],
     ['a history of numbers', { bookingEvents: [1] }, '"bookingEvents[0]" must be a JSON object, got a number'],
-    ['a bad event time', { bookingEvents: [{}, { time_exit: 'x' }] }, '"bookingEvents[1].time_exit" is not an ISO 8601'],
+    [
+      'a bad event time',
+      { bookingEvents: [{}, { time_exit: 'x' }] },
+      '"bookingEvents[1].time_exit" is not an ISO 8601',
+    ],
     ['a bad vehicle field', { rentalObject: { station_id: '3' } }, '"rentalObject.station_id" must be an integer'],
   ])('fails as a whole on %s', (_label, json, message) => {
     expect(() => Booking.fromMap(json)).toThrow(ModelFormatError);
@@ -74,8 +77,18 @@ describe('Booking.toMap', () => {
   it('writes its twelve keys in order and reads back', () => {
     const booking = aBooking();
     expect(Object.keys(booking.toMap())).toEqual([
-      'id', 'status', 'reserved_from', 'reserved_until', 'started_at', 'ended_at', 'type', 'status_reason',
-      'rentalObject', 'usageCostsSum', 'bookingEvents', 'booking_type',
+      'id',
+      'status',
+      'reserved_from',
+      'reserved_until',
+      'started_at',
+      'ended_at',
+      'type',
+      'status_reason',
+      'rentalObject',
+      'usageCostsSum',
+      'bookingEvents',
+      'booking_type',
     ]);
     expect(booking.toMap().reserved_from).toBe('2024-05-01T08:00:00.000Z');
     expect(Booking.fromMap(JSON.parse(booking.toJson()))).toStrictEqual(booking);

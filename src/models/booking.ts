@@ -2,9 +2,8 @@ import { type DateTime } from 'luxon';
 
 import { StoredRecord } from '../lib/local_store/stored_record';
 import { isoOrNull } from '../utils/dates';
-
 import { BookingEvent } from './booking_event';
-import { JsonReader, type JsonMap } from './json_reader';
+import { type JsonMap, JsonReader } from './json_reader';
 import { RentalObject } from './rental_object';
 import { UsageCostsSum } from './usage_costs_sum';
 

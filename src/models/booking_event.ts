@@ -1,9 +1,7 @@
 import { type DateTime } from 'luxon';
 
 import { isoOrNull } from '../utils/dates';
-
-
-import { JsonReader, type JsonMap, type JsonValue } from './json_reader';
+import { type JsonMap, JsonReader, type JsonValue } from './json_reader';
 
 export interface BookingEventFields {
   id?: number | null;

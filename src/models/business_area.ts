@@ -1,5 +1,5 @@
 import { AreaPolygons } from './area_polygons';
-import { JsonReader, type JsonMap } from './json_reader';
+import { type JsonMap, JsonReader } from './json_reader';
 
 export interface BusinessAreaFields {
   id?: number | null;

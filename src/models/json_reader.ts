@@ -1,7 +1,6 @@
 import { type DateTime } from 'luxon';
 
 import { tryParseIsoDate } from '../utils/dates';
-
 import { ModelFormatError } from './model_format_error';
 
 /** A value as JSON can hold it. */

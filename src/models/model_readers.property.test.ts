@@ -79,7 +79,12 @@ const scalar = fc.oneof(
 );
 
 const { value: garbage } = fc.letrec<{ value: unknown; map: unknown }>((tie) => ({
-  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, scalar, tie('map'), fc.array(tie('value'), { maxLength: 3 })),
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    scalar,
+    tie('map'),
+    fc.array(tie('value'), { maxLength: 3 }),
+  ),
   map: fc.dictionary(fc.constantFrom(...keys), tie('value'), { maxKeys: 8 }),
 }));
 
@@ -107,27 +112,35 @@ function readOrReject(read: () => Model): Model | null {
  */
 function writtenMap(model: Model): unknown {
   if (model instanceof BookingListing) {
-    const maps = (bookings: Booking[] | null) => bookings?.map((booking) => JSON.parse(booking.toJson()) as unknown) ?? null;
+    const maps = (bookings: Booking[] | null) =>
+      bookings?.map((booking) => JSON.parse(booking.toJson()) as unknown) ?? null;
     return { past: maps(model.past), future: maps(model.future), current: maps(model.current) };
   }
   return JSON.parse(model.toJson());
 }
 
 describe('model readers on malformed input', () => {
-  it.each(readers)('%s.fromMap gives a model or a ModelFormatError, and what it reads it can write and read back', (_name, read) => {
-    fc.assert(
-      fc.property(inputs, (input) => {
-        const model = readOrReject(() => read(input));
-        if (model === null) return;
-        const again = read(writtenMap(model));
-        expect(again.toJson()).toBe(model.toJson());
-      }),
-      { numRuns: 400 },
-    );
-  });
+  it.each(readers)(
+    '%s.fromMap gives a model or a ModelFormatError, and what it reads it can write and read back',
+    (_name, read) => {
+      fc.assert(
+        fc.property(inputs, (input) => {
+          const model = readOrReject(() => read(input));
+          if (model === null) return;
+          const again = read(writtenMap(model));
+          expect(again.toJson()).toBe(model.toJson());
+        }),
+        { numRuns: 400 },
+      );
+    },
+  );
 
   it('User.fromJson gives a user or a ModelFormatError for any text', () => {
-    const texts = fc.oneof(fc.string(), fc.json(), inputs.map((input) => JSON.stringify(input) ?? 'undefined'));
+    const texts = fc.oneof(
+      fc.string(),
+      fc.json(),
+      inputs.map((input) => JSON.stringify(input) ?? 'undefined'),
+    );
     fc.assert(
       fc.property(texts, (text) => {
         readOrReject(() => User.fromJson(text));

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap, type JsonValue } from './json_reader';
+import { type JsonMap, JsonReader, type JsonValue } from './json_reader';
 
 export interface NavigationItemFields {
   id?: string | null;

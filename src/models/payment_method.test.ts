@@ -12,7 +12,13 @@ describe('PaymentMethod.fromMap', () => {
       payment_data: { lastFour: 4242, expirationMonth: 3, expirationYear: 27, brand: 'visa' },
     });
     expect(method).toMatchObject({ id: 3, clearingType: 'cc', name: 'Erika Muster', type: 'business' });
-    expect(method.paymentData).toMatchObject({ lastFour: '4242', expirationMonth: '3', expirationYear: '27', brand: 'visa', iban: null });
+    expect(method.paymentData).toMatchObject({
+      lastFour: '4242',
+      expirationMonth: '3',
+      expirationYear: '27',
+      brand: 'visa',
+      iban: null,
+    });
   });
 
   it('has no details when "payment_data" is absent or null', () => {

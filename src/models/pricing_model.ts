@@ -1,6 +1,5 @@
 import { StoredRecord } from '../lib/local_store/stored_record';
-
-import { JsonReader, type JsonMap } from './json_reader';
+import { type JsonMap, JsonReader } from './json_reader';
 
 export interface PricingModelFields {
   id?: number | null;

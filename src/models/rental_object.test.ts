@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { aRentalObject, aRentalObjectJson } from '../testing/builders';
-
+import { icons } from '../utils/icons';
 import { AuthorizationData } from './authorization_data';
 import { ModelFormatError } from './model_format_error';
-import { icons } from '../utils/icons';
-
 import { RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL, RentalObject } from './rental_object';
 import { ValueClass } from './value_class';
 
@@ -72,9 +70,21 @@ describe('RentalObject.fromMap', () => {
       'RentalObject: "pricingModel.price_reserving" must be a text, got a number',
     ],
     ['a map in place of a list', { values: { name: 'x' } }, 'RentalObject: "values" must be a list, got a map'],
-    ['a list in place of a map', { coordinates: [48, 11] }, 'RentalObject: "coordinates" must be a JSON object, got a list'],
-    ['a text as a position', { coordinates: { lat: '48' } }, 'RentalObject: "coordinates.lat" must be a number, got a text'],
-    ['a non-object list element', { agreements: ['AGB'] }, 'RentalObject: "agreements[0]" must be a JSON object, got a text'],
+    [
+      'a list in place of a map',
+      { coordinates: [48, 11] },
+      'RentalObject: "coordinates" must be a JSON object, got a list',
+    ],
+    [
+      'a text as a position',
+      { coordinates: { lat: '48' } },
+      'RentalObject: "coordinates.lat" must be a number, got a text',
+    ],
+    [
+      'a non-object list element',
+      { agreements: ['AGB'] },
+      'RentalObject: "agreements[0]" must be a JSON object, got a text',
+    ],
     [
       'a non-empty list as credentials',
       { telematic: { authorization_data: ['x'] } },
@@ -101,8 +111,20 @@ describe('RentalObject.fromMap', () => {
 describe('RentalObject.toMap', () => {
   it('writes the backend keys in order, without "agreements"', () => {
     expect(Object.keys(aRentalObject().toMap())).toEqual([
-      'id', 'name', 'type', 'image_url', 'station_id', 'unique_identifier', 'sharing_type', 'status',
-      'coordinates', 'address', 'values', 'telematic', 'pricingModel', 'estimated_price',
+      'id',
+      'name',
+      'type',
+      'image_url',
+      'station_id',
+      'unique_identifier',
+      'sharing_type',
+      'status',
+      'coordinates',
+      'address',
+      'values',
+      'telematic',
+      'pricingModel',
+      'estimated_price',
     ]);
   });
 

@@ -1,11 +1,10 @@
 import { StoredRecord } from '../lib/local_store/stored_record';
 import { icons } from '../utils/icons';
 import { t } from '../utils/localization';
-
 import { Agreement } from './agreement';
 import { Coordinates } from './coordinates';
 import { type IconGlyph } from './icon_glyph';
-import { JsonReader, type JsonMap, type JsonValue } from './json_reader';
+import { type JsonMap, JsonReader, type JsonValue } from './json_reader';
 import { PricingModel } from './pricing_model';
 import { Telematic } from './telematic';
 import { ValueClass } from './value_class';
@@ -17,7 +16,6 @@ import { ValueClass } from './value_class';
 export const RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL: string =
   (import.meta.env.VITE_RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL as string | undefined) ||
   'https://assets.kirvana.example/rental_objects/placeholder.png';
-
 
 export interface RentalObjectFields {
   id?: number | null;

@@ -1,6 +1,5 @@
 import { StoredRecord } from '../lib/local_store/stored_record';
-
-import { isJsonMap, JsonReader, type JsonMap } from './json_reader';
+import { isJsonMap, type JsonMap, JsonReader } from './json_reader';
 
 export interface SetupInfoFields {
   stripeAccount?: string | null;

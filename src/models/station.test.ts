@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { aRentalObject } from '../testing/builders';
-
 import { Station } from './station';
 
 describe('Station.fromMap', () => {
@@ -17,12 +16,25 @@ describe('Station.fromMap', () => {
       radius: 50,
       rentalObjects: [{ id: 9, station_id: 4, sharing_type: 'station_based' }],
     });
-    expect(station).toMatchObject({ id: 4, lat: 48, lng: 11.558, additionalInfo: ['Level -1', 2], radius: 50, availableRentalObjects: [], distance: 0 });
+    expect(station).toMatchObject({
+      id: 4,
+      lat: 48,
+      lng: 11.558,
+      additionalInfo: ['Level -1', 2],
+      radius: 50,
+      availableRentalObjects: [],
+      distance: 0,
+    });
     expect(station.rentalObjects?.[0]).toMatchObject({ id: 9, stationId: 4 });
   });
 
   it('leaves absent keys absent', () => {
-    expect(Station.fromMap({ id: 4 })).toMatchObject({ name: null, additionalInfo: null, rentalObjects: null, lat: null });
+    expect(Station.fromMap({ id: 4 })).toMatchObject({
+      name: null,
+      additionalInfo: null,
+      rentalObjects: null,
+      lat: null,
+    });
   });
 
   it.each([
@@ -38,7 +50,17 @@ describe('Station.fromMap', () => {
   it('writes the keys in their order with the vehicle records, without the runtime fields', () => {
     const vehicle = aRentalObject({ id: 9 });
     const map = new Station({ id: 4, rentalObjects: [vehicle] }).toMap();
-    expect(Object.keys(map)).toEqual(['id', 'name', 'lat', 'lng', 'address', 'additional_info', 'status', 'radius', 'rentalObjects']);
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'name',
+      'lat',
+      'lng',
+      'address',
+      'additional_info',
+      'status',
+      'radius',
+      'rentalObjects',
+    ]);
     expect((map['rentalObjects'] as unknown[])[0]).toBe(vehicle);
   });
 });
@@ -50,7 +72,10 @@ describe('Station.filteredRentalObjects', () => {
     const floating = aRentalObject({ id: 3, sharingType: 'free_floating' });
     const unknownType = aRentalObject({ id: 4, sharingType: null });
     const station = new Station({ id: 1, rentalObjects: [unknownType, floating, free, taken] });
-    station.availableRentalObjects.push(aRentalObject({ id: 2 }), aRentalObject({ id: 3, sharingType: 'free_floating' }));
+    station.availableRentalObjects.push(
+      aRentalObject({ id: 2 }),
+      aRentalObject({ id: 3, sharingType: 'free_floating' }),
+    );
     expect(station.filteredRentalObjects).toEqual([unknownType, taken]);
     expect(new Station({ id: 2 }).filteredRentalObjects).toEqual([]);
   });

@@ -69,7 +69,9 @@ export class Station {
   /** The station-based vehicles of the station that are not free in the search period, in their order. */
   get filteredRentalObjects(): RentalObject[] {
     const free = new Set(this.availableRentalObjects.map((vehicle) => vehicle.id));
-    return (this.rentalObjects ?? []).filter((vehicle) => vehicle.sharingType !== 'free_floating' && !free.has(vehicle.id));
+    return (this.rentalObjects ?? []).filter(
+      (vehicle) => vehicle.sharingType !== 'free_floating' && !free.has(vehicle.id),
+    );
   }
 
   /** The JSON keys in their order; the vehicles are the records themselves. The runtime fields are left out. */
@@ -88,7 +90,8 @@ export class Station {
   }
 
   toJson(): string {
-    return JSON.stringify(this.toMap(), (_key, value: unknown) => (value instanceof RentalObject ? value.toMap() : value));
+    return JSON.stringify(this.toMap(), (_key, value: unknown) =>
+      value instanceof RentalObject ? value.toMap() : value,
+    );
   }
 }
-

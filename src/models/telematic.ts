@@ -1,7 +1,6 @@
 import { StoredRecord } from '../lib/local_store/stored_record';
-
 import { AuthorizationData } from './authorization_data';
-import { JsonReader, type JsonMap } from './json_reader';
+import { type JsonMap, JsonReader } from './json_reader';
 
 /** The access types whose locks the app drives itself; any other value leaves opening to the backend. */
 export const AccessType = {

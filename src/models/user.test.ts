@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 
 import { aUser } from '../testing/builders';
 import { isUtc } from '../utils/dates';
-
 import { ModelFormatError } from './model_format_error';
 import { User } from './user';
 
@@ -40,7 +39,11 @@ describe('User', () => {
   });
 
   it.each([
-    ['a date of birth that is no date', { date_of_birth: '01.05.1990' }, '"date_of_birth" is not an ISO 8601 date-time'],
+    [
+      'a date of birth that is no date',
+      { date_of_birth: '01.05.1990' },
+      '"date_of_birth" is not an ISO 8601 date-time',
+    ],
     ['a verification time that is a number', { verified_at: 1704189600 }, '"verified_at" must be a text, got a number'],
     ['an address that is a text', { address: 'Teststraße 1' }, '"address" must be a JSON object, got a text'],
     ['an address with a text country', { address: { country_id: 'DE' } }, '"address.country_id" must be an integer'],

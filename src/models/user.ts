@@ -2,9 +2,8 @@ import { type DateTime } from 'luxon';
 
 import { StoredRecord } from '../lib/local_store/stored_record';
 import { isoOrNull } from '../utils/dates';
-
 import { Address } from './address';
-import { decodeJsonMap, JsonReader, type JsonMap } from './json_reader';
+import { decodeJsonMap, type JsonMap, JsonReader } from './json_reader';
 
 export interface UserFields {
   id?: number | null;

@@ -1,6 +1,5 @@
 import { StoredRecord } from '../lib/local_store/stored_record';
-
-import { JsonReader, type JsonMap, type JsonValue } from './json_reader';
+import { type JsonMap, JsonReader, type JsonValue } from './json_reader';
 
 export interface ValueClassFields {
   name?: string | null;

@@ -5,13 +5,15 @@ import { MarkerBitmap } from '../components/map/marker_bitmap';
 import type { ClusterItem } from '../models/place';
 import { MemoryMapController } from '../testing/memory_map_controller';
 import { LatLng } from '../utils/map_controller';
-
-import { ClusterManager, type Cluster } from './cluster_manager';
+import { type Cluster, ClusterManager } from './cluster_manager';
 
 const LEVELS = [1.0, 4.25, 6.75, 8.25, 11.5, 14.5, 16.0, 16.5, 20.0];
 const icon = MarkerBitmap.defaultMarker();
 
-const item = (id: string, latitude: number, longitude: number): ClusterItem => ({ id, location: new LatLng(latitude, longitude) });
+const item = (id: string, latitude: number, longitude: number): ClusterItem => ({
+  id,
+  location: new LatLng(latitude, longitude),
+});
 
 /** Four pairs, 0.1° apart, whose partners stand 0.005°, 0.0015°, 0.0008° and 0.0003° of longitude apart. */
 const pairs: ClusterItem[] = [0.005, 0.0015, 0.0008, 0.0003].flatMap((gap, i) => [
@@ -19,7 +21,10 @@ const pairs: ClusterItem[] = [0.005, 0.0015, 0.0008, 0.0003].flatMap((gap, i) =>
   item(`${i}b`, 48.1, 11.1 + i / 10 + gap),
 ]);
 
-function managerOver(items: readonly ClusterItem[], options: { markerBuilder?: (cluster: Cluster<ClusterItem>) => Promise<MapMarker> } = {}) {
+function managerOver(
+  items: readonly ClusterItem[],
+  options: { markerBuilder?: (cluster: Cluster<ClusterItem>) => Promise<MapMarker> } = {},
+) {
   const controller = new MemoryMapController(7);
   controller.visibleRegion = { southwest: new LatLng(48.0, 11.0), northeast: new LatLng(48.2, 11.5) };
   const updates: Set<MapMarker>[] = [];
@@ -57,8 +62,24 @@ function managerOver(items: readonly ClusterItem[], options: { markerBuilder?: (
 
 describe('ClusterManager', () => {
   it.each([
-    [12, [['0a', '0b'], ['1a', '1b'], ['2a', '2b'], ['3a', '3b']]],
-    [14.49, [['0a', '0b'], ['1a', '1b'], ['2a', '2b'], ['3a', '3b']]],
+    [
+      12,
+      [
+        ['0a', '0b'],
+        ['1a', '1b'],
+        ['2a', '2b'],
+        ['3a', '3b'],
+      ],
+    ],
+    [
+      14.49,
+      [
+        ['0a', '0b'],
+        ['1a', '1b'],
+        ['2a', '2b'],
+        ['3a', '3b'],
+      ],
+    ],
     [14.5, [['0a'], ['0b'], ['1a', '1b'], ['2a', '2b'], ['3a', '3b']]],
     [15.99, [['0a'], ['0b'], ['1a', '1b'], ['2a', '2b'], ['3a', '3b']]],
     [16, [['0a'], ['0b'], ['1a'], ['1b'], ['2a', '2b'], ['3a', '3b']]],

@@ -3,7 +3,7 @@ import Supercluster, { type PointFeature } from 'supercluster';
 
 import type { MapMarker } from '../components/map/map_marker';
 import type { ClusterItem } from '../models/place';
-import { LatLng, type CameraPosition, type LatLngBounds, type MapController } from '../utils/map_controller';
+import { type CameraPosition, LatLng, type LatLngBounds, type MapController } from '../utils/map_controller';
 
 /** A group of items as the marker builder gets it: one or more items around one coordinate. */
 export interface Cluster<T extends ClusterItem> {
@@ -152,7 +152,9 @@ export class ClusterManager<T extends ClusterItem> {
       const region = await controller.getVisibleRegion();
       if (generation !== this.generation) return;
       const built = this.clusters(region, zoom).map((cluster) => this.options.markerBuilder(cluster));
-      const markers = built.some((marker) => marker instanceof Promise) ? await Promise.all(built) : (built as MapMarker[]);
+      const markers = built.some((marker) => marker instanceof Promise)
+        ? await Promise.all(built)
+        : (built as MapMarker[]);
       if (generation !== this.generation) return;
       this.updateMarkers(new Set(markers));
     } catch (error) {
@@ -171,7 +173,12 @@ export class ClusterManager<T extends ClusterItem> {
       const properties = feature.properties;
       if (properties?.['cluster'] === true) {
         const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
-        clusters[i] = new GroupCluster<T>(engine, properties['cluster_id'] as number, new LatLng(latitude, longitude), properties['point_count'] as number);
+        clusters[i] = new GroupCluster<T>(
+          engine,
+          properties['cluster_id'] as number,
+          new LatLng(latitude, longitude),
+          properties['point_count'] as number,
+        );
       } else {
         clusters[i] = new ItemCluster(properties as unknown as T);
       }
@@ -206,7 +213,11 @@ export class ClusterManager<T extends ClusterItem> {
       const { latitude, longitude } = item.location;
       // An item with no real coordinate would be grouped at 0°, 0°.
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-      points.push({ type: 'Feature', properties: item as unknown as GeoJsonProperties, geometry: { type: 'Point', coordinates: [longitude, latitude] } });
+      points.push({
+        type: 'Feature',
+        properties: item as unknown as GeoJsonProperties,
+        geometry: { type: 'Point', coordinates: [longitude, latitude] },
+      });
     }
     if (points.length === 0) return null;
     const engine: Engine = new Supercluster({

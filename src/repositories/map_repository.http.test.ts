@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // eslint-disable-next-line no-restricted-imports -- a test starts the stand-in backend; the app never imports it
 import { DEMO_MAPS_KEY } from '../../dev_backend/db';
 // eslint-disable-next-line no-restricted-imports -- as above
-import { startStandIn, type StandIn } from '../../dev_backend/server';
+import { type StandIn, startStandIn } from '../../dev_backend/server';
 // eslint-disable-next-line no-restricted-imports -- as above
 import { login } from '../../dev_backend/test_client';
 import { MapProvider } from '../data_providers/map_provider';
@@ -12,7 +12,6 @@ import { ApiHandler } from '../data_providers/utils/api_handler';
 import { positionAt } from '../models/position';
 import { FetchMapWebService } from '../platform/map_web_service/fetch_map_web_service';
 import { installTestStorage } from '../testing/test_storage';
-
 import { MapRepository } from './map_repository';
 
 let standIn: StandIn;
@@ -37,10 +36,14 @@ afterAll(async () => {
 describe('MapRepository against the stand-in over HTTP', () => {
   it('greys out the world around every area outline and draws the excluded zones', async () => {
     type SeedPolygon = { negative: boolean; coordinates: unknown[] };
-    const outlines = standIn.db.businessAreas.flatMap((area) => (area['polygons'] as SeedPolygon[]).filter((p) => !p.negative));
+    const outlines = standIn.db.businessAreas.flatMap((area) =>
+      (area['polygons'] as SeedPolygon[]).filter((p) => !p.negative),
+    );
     const [world, ...zones] = [...(await repository.getBusinessAreas())];
     expect(world?.polygonId).toBe('polygon_id_world');
-    expect(world?.holes.map((hole) => hole.length)).toStrictEqual(outlines.map((outline) => outline.coordinates.length));
+    expect(world?.holes.map((hole) => hole.length)).toStrictEqual(
+      outlines.map((outline) => outline.coordinates.length),
+    );
     expect(zones.map((zone) => zone.polygonId)).toStrictEqual(['polygon_id_1']);
   });
 

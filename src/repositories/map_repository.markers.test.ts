@@ -14,16 +14,25 @@ import { MemoryMapController } from '../testing/memory_map_controller';
 import { bitmapText, RecordingMarkerGraphics } from '../testing/recording_marker_graphics';
 import { installTestStorage } from '../testing/test_storage';
 import { LatLng } from '../utils/map_controller';
-
-import { MapRepository, type MapEventSink } from './map_repository';
+import { type MapEventSink, MapRepository } from './map_repository';
 
 const here = positionAt(48.0, 11.0);
 
 function setUp(graphics = new RecordingMarkerGraphics()) {
   const { storage } = installTestStorage();
-  const repository = new MapRepository(storage, new MapProvider(new FakeApiHandler(), new MemoryMapWebService()), graphics);
-  const events: { updated: Set<MapMarker>[]; selected: Parameters<MapEventSink['selectedMarker']>[0][] } = { updated: [], selected: [] };
-  repository.mapBloc = { updatedMarkers: (markers) => events.updated.push(markers), selectedMarker: (s) => events.selected.push(s) };
+  const repository = new MapRepository(
+    storage,
+    new MapProvider(new FakeApiHandler(), new MemoryMapWebService()),
+    graphics,
+  );
+  const events: { updated: Set<MapMarker>[]; selected: Parameters<MapEventSink['selectedMarker']>[0][] } = {
+    updated: [],
+    selected: [],
+  };
+  repository.mapBloc = {
+    updatedMarkers: (markers) => events.updated.push(markers),
+    selectedMarker: (s) => events.selected.push(s),
+  };
   const controller = new MemoryMapController(3);
   controller.visibleRegion = { southwest: new LatLng(47.9, 10.9), northeast: new LatLng(48.3, 11.3) };
   storage.mapController = controller;
@@ -34,7 +43,9 @@ function setUp(graphics = new RecordingMarkerGraphics()) {
   async function vehicleMarkers(vehicles: RentalObject[], zoom = 17): Promise<MapMarker[]> {
     controller.zoom = zoom;
     const before = events.updated.length;
-    manager.setItems(vehicles.map((v) => new Place(String(v.id), v, new LatLng(v.coordinates!.lat!, v.coordinates!.lng!))));
+    manager.setItems(
+      vehicles.map((v) => new Place(String(v.id), v, new LatLng(v.coordinates!.lat!, v.coordinates!.lng!))),
+    );
     await vi.waitFor(() => expect(events.updated.length).toBeGreaterThan(before));
     return [...(events.updated.at(-1) as Set<MapMarker>)];
   }
@@ -109,14 +120,19 @@ describe('MapRepository markers', () => {
     it('shows a group as the 125-pixel disc with its count', async () => {
       const { vehicleMarkers } = setUp();
       const [marker] = await vehicleMarkers(group, 12);
-      expect(JSON.parse(bitmapText(marker!.icon))).toMatchObject({ size: [125, 125], steps: { 3: { op: 'text', text: '3' } } });
+      expect(JSON.parse(bitmapText(marker!.icon))).toMatchObject({
+        size: [125, 125],
+        steps: { 3: { op: 'text', text: '3' } },
+      });
     });
 
     it('a tapped group zooms in by two levels on its coordinate', async () => {
       const { controller, events, vehicleMarkers } = setUp();
       const [marker] = await vehicleMarkers(group, 12.5);
       marker!.onTap!();
-      await vi.waitFor(() => expect(controller.cameraMoves).toStrictEqual([{ target: marker!.position, zoom: 14.5, bearing: 0, tilt: 0 }]));
+      await vi.waitFor(() =>
+        expect(controller.cameraMoves).toStrictEqual([{ target: marker!.position, zoom: 14.5, bearing: 0, tilt: 0 }]),
+      );
       expect(events.selected).toStrictEqual([]);
     });
 
@@ -127,7 +143,9 @@ describe('MapRepository markers', () => {
       storage.selectedRentalObject = null;
       marker!.onTap!();
       expect(events.selected).toStrictEqual([{ destinationRentalObject: tapped }]);
-      expect(controller.cameraMoves).toStrictEqual([{ target: new LatLng(48.2 - 0.008, 11.2), zoom: 14, bearing: 0, tilt: 0 }]);
+      expect(controller.cameraMoves).toStrictEqual([
+        { target: new LatLng(48.2 - 0.008, 11.2), zoom: 14, bearing: 0, tilt: 0 },
+      ]);
       expect(storage.selectedRentalObject).toBeNull();
     });
 
@@ -143,9 +161,21 @@ describe('MapRepository markers', () => {
 
   describe('nearest station and vehicle', () => {
     it.each([
-      ['the first station, without free vehicles, when the others are farther', [station(1, 48.0, 11.0, 0), station(2, 48.5, 11.0), station(3, 49.0, 11.0)], 1],
-      ['never a later station without free vehicles, even the nearest', [station(1, 49.0, 11.0), station(2, 48.0, 11.0, 0), station(3, 48.5, 11.0)], 3],
-      ['the earlier of two at the same distance', [station(1, 49.0, 11.0), station(2, 48.2, 11.0), station(3, 47.8, 11.0)], 2],
+      [
+        'the first station, without free vehicles, when the others are farther',
+        [station(1, 48.0, 11.0, 0), station(2, 48.5, 11.0), station(3, 49.0, 11.0)],
+        1,
+      ],
+      [
+        'never a later station without free vehicles, even the nearest',
+        [station(1, 49.0, 11.0), station(2, 48.0, 11.0, 0), station(3, 48.5, 11.0)],
+        3,
+      ],
+      [
+        'the earlier of two at the same distance',
+        [station(1, 49.0, 11.0), station(2, 48.2, 11.0), station(3, 47.8, 11.0)],
+        2,
+      ],
       ['a first station without coordinate when it is the only one', [station(1, null, null)], 1],
     ])('picks %s', (_label, stations, id) => {
       const { storage, repository } = setUp();
@@ -201,20 +231,26 @@ describe('MapRepository markers', () => {
       storage.location = positionAt(48.1, 11.1);
       storage.stations = [station(1, 48.0, 11.0), station(2, 48.1, 11.1)];
       const markers = [...(await repository.getStationMarkers(null))];
-      expect(markers.map((m) => bitmapText(m.icon))).toStrictEqual(['assets/icons/station_pin.png@100', 'assets/icons/station_active_pin.png@120']);
+      expect(markers.map((m) => bitmapText(m.icon))).toStrictEqual([
+        'assets/icons/station_pin.png@100',
+        'assets/icons/station_active_pin.png@120',
+      ]);
       expect(storage.selectedStation?.id).toBe(2);
     });
 
     it.each([
       ['no chosen location', null, []],
       ['a chosen location', positionAt(48.05, 11.05), ['chosen_location']],
-    ])('without stations selects none and gives only the chosen-location marker, for %s', async (_label, chosen, ids) => {
-      const { storage, repository } = setUp();
-      storage.selectedStation = station(4, 48.0, 11.0);
-      const markers = await repository.getStationMarkers(null, chosen);
-      expect([...markers].map((m) => m.markerId)).toStrictEqual(ids);
-      expect(storage.selectedStation).toBeNull();
-    });
+    ])(
+      'without stations selects none and gives only the chosen-location marker, for %s',
+      async (_label, chosen, ids) => {
+        const { storage, repository } = setUp();
+        storage.selectedStation = station(4, 48.0, 11.0);
+        const markers = await repository.getStationMarkers(null, chosen);
+        expect([...markers].map((m) => m.markerId)).toStrictEqual(ids);
+        expect(storage.selectedStation).toBeNull();
+      },
+    );
 
     it('gives no markers when a station lacks its coordinate or there is no search position', async () => {
       const { storage, repository } = setUp();
@@ -231,7 +267,9 @@ describe('MapRepository markers', () => {
       const [, second] = [...(await repository.getStationMarkers(storage.stations[0]!))];
       second!.onTap!();
       expect(events.selected).toStrictEqual([{ destinationStation: storage.stations[1] }]);
-      expect(controller.cameraMoves).toStrictEqual([{ target: new LatLng(48.1 - 0.008, 11.1), zoom: 14, bearing: 0, tilt: 0 }]);
+      expect(controller.cameraMoves).toStrictEqual([
+        { target: new LatLng(48.1 - 0.008, 11.1), zoom: 14, bearing: 0, tilt: 0 },
+      ]);
     });
   });
 });

@@ -14,8 +14,7 @@ import { pinAssets, type PinName } from '../utils/icons';
 import { t } from '../utils/localization';
 import { LatLng, type MapController } from '../utils/map_controller';
 import type { Storage } from '../utils/storage';
-
-import { ClusterManager, type Cluster } from './cluster_manager';
+import { type Cluster, ClusterManager } from './cluster_manager';
 import { BrowserMarkerGraphics, ClusterDiscCache, type MarkerGraphics } from './marker_bitmaps';
 import { fetchWalkingRoute } from './walking_route';
 
@@ -166,13 +165,22 @@ export class MapRepository {
     const size = multiple ? CLUSTER_SIZE : SINGLE_SIZE;
     const text = multiple ? String(cluster.count) : null;
     const marker = (icon: MarkerBitmap) =>
-      new MapMarker({ markerId: cluster.id, position: cluster.location, icon, onTap: () => this.onClusterTapped(cluster) });
+      new MapMarker({
+        markerId: cluster.id,
+        position: cluster.location,
+        icon,
+        onTap: () => this.onClusterTapped(cluster),
+      });
     const icon = this.bitmapAtHand(size, vehicle, text);
     return icon ? marker(icon) : this._getMarkerBitmap(size, vehicle, text).then(marker);
   };
 
   /** A vehicle's pin, or the green disc of `size` pixels with `text`. */
-  private async _getMarkerBitmap(size: number, rentalObject: RentalObject | null, text: string | null): Promise<MarkerBitmap> {
+  private async _getMarkerBitmap(
+    size: number,
+    rentalObject: RentalObject | null,
+    text: string | null,
+  ): Promise<MarkerBitmap> {
     if (rentalObject !== null) {
       await this.pinsLoaded;
       return this._getIcon(rentalObject);
@@ -251,7 +259,11 @@ export class MapRepository {
   private onStationTapped(station: Station): void {
     try {
       this.mapBloc?.selectedMarker({ destinationStation: station });
-      startCameraMove(this.mapController(), latLngOf(numberOr(station.lat) - TAPPED_LATITUDE_OFFSET, station.lng), TAPPED_ZOOM);
+      startCameraMove(
+        this.mapController(),
+        latLngOf(numberOr(station.lat) - TAPPED_LATITUDE_OFFSET, station.lng),
+        TAPPED_ZOOM,
+      );
     } catch {
       // As for a vehicle's tap.
     }

@@ -39,7 +39,9 @@ beforeAll(async () => {
   const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
   browser = await launchChromium();
   page = await browser.newPage();
-  await page.route(`${origin}/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.route(`${origin}/blank`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
   await page.goto(`${origin}/blank`);
 }, 60_000);
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { RecordingCanvas, RecordingMarkerGraphics } from '../testing/recording_marker_graphics';
-
 import { ClusterDiscCache, DrawingQueue, paintClusterDisc } from './marker_bitmaps';
 
 const GREEN = 0xff74a58a;
@@ -11,21 +10,24 @@ describe('paintClusterDisc', () => {
   it.each([
     [125, 62.5, 56.818, 44.643],
     [75, 37.5, 34.091, 26.786],
-  ])('at size %i draws a green disc, a white ring and a green centre, all on the middle', (size, outer, ring, inner) => {
-    const canvas = new RecordingCanvas(size, size);
-    paintClusterDisc(canvas, size, null);
-    const centre = size / 2;
-    expect(canvas.steps).toHaveLength(3);
-    [
-      [outer, GREEN],
-      [ring, WHITE],
-      [inner, GREEN],
-    ].forEach(([radius, color], index) => {
-      const step = canvas.steps[index];
-      expect(step).toMatchObject({ op: 'circle', x: centre, y: centre, color });
-      expect(step?.op === 'circle' && step.radius).toBeCloseTo(radius as number, 3);
-    });
-  });
+  ])(
+    'at size %i draws a green disc, a white ring and a green centre, all on the middle',
+    (size, outer, ring, inner) => {
+      const canvas = new RecordingCanvas(size, size);
+      paintClusterDisc(canvas, size, null);
+      const centre = size / 2;
+      expect(canvas.steps).toHaveLength(3);
+      [
+        [outer, GREEN],
+        [ring, WHITE],
+        [inner, GREEN],
+      ].forEach(([radius, color], index) => {
+        const step = canvas.steps[index];
+        expect(step).toMatchObject({ op: 'circle', x: centre, y: centre, color });
+        expect(step?.op === 'circle' && step.radius).toBeCloseTo(radius as number, 3);
+      });
+    },
+  );
 
   it.each([
     // The recording canvas lays out half the font size per character and 1.2 times it high.

@@ -55,7 +55,11 @@ export function paintClusterDisc(canvas: MarkerCanvas, size: number, text: strin
 }
 
 /** The cluster disc as a marker bitmap. */
-export async function drawClusterDisc(graphics: MarkerGraphics, size: number, text: string | null): Promise<MarkerBitmap> {
+export async function drawClusterDisc(
+  graphics: MarkerGraphics,
+  size: number,
+  text: string | null,
+): Promise<MarkerBitmap> {
   const canvas = graphics.createCanvas(size, size);
   paintClusterDisc(canvas, size, text);
   return MarkerBitmap.fromBytes(await canvas.toPng());

@@ -5,7 +5,6 @@ import { RentalObjectProvider } from '../data_providers/rental_object_provider';
 import { ApiFailure } from '../data_providers/utils/failure_message';
 import { ModelFormatError } from '../models/model_format_error';
 import { FakeApiHandler } from '../testing/fake_api_handler';
-
 import { RentalObjectRepository } from './rental_object_repository';
 
 const vehicle = { id: 7, name: 'Kleinwagen', type: 'car' };
@@ -81,8 +80,13 @@ describe('RentalObjectRepository.getRentalObjectWithInclude', () => {
 describe('RentalObjectRepository.getRentalObjectCalendar', () => {
   it('makes one appointment per day in the answer order, slots untouched, empty days kept', async () => {
     const { api, repository } = setUp();
-    const slots = [['08:00', '12:00'], ['13:00:00', '18:00']];
-    api.reply('get', 'rentalObjects/7/calendar', { data: [{ '2024-05-03': slots, '2024-05-01': [], '2024-05-02': [['09:00', '10:00']] }] });
+    const slots = [
+      ['08:00', '12:00'],
+      ['13:00:00', '18:00'],
+    ];
+    api.reply('get', 'rentalObjects/7/calendar', {
+      data: [{ '2024-05-03': slots, '2024-05-01': [], '2024-05-02': [['09:00', '10:00']] }],
+    });
     const days = await repository.getRentalObjectCalendar(7);
     expect(days.map((d) => d.reservedFrom?.toISODate())).toStrictEqual(['2024-05-03', '2024-05-01', '2024-05-02']);
     expect(days[0]?.reservedFrom?.hour).toBe(0);

@@ -12,7 +12,10 @@ export class RentalObjectRepository {
   constructor(private readonly rentalObjectProvider: RentalObjectProvider) {}
 
   /** One vehicle with its agreements, priced for the period when both ends are given; fails with the provider's failure. */
-  getRentalObjectWithInclude(id: number, period: { startTime?: DateTime | null; endTime?: DateTime | null } = {}): Promise<RentalObject> {
+  getRentalObjectWithInclude(
+    id: number,
+    period: { startTime?: DateTime | null; endTime?: DateTime | null } = {},
+  ): Promise<RentalObject> {
     const { startTime, endTime } = period;
     if (startTime && endTime) {
       return this.rentalObjectProvider.getRentalObjectWithInclude(id, {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // eslint-disable-next-line no-restricted-imports -- a test starts the stand-in backend; the app never imports it
 import { DEMO_MAPS_KEY } from '../../dev_backend/db';
 // eslint-disable-next-line no-restricted-imports -- as above
-import { startStandIn, type StandIn } from '../../dev_backend/server';
+import { type StandIn, startStandIn } from '../../dev_backend/server';
 // eslint-disable-next-line no-restricted-imports -- as above
 import { login } from '../../dev_backend/test_client';
 import { PaymentMethodProvider } from '../data_providers/payment_method_provider';
@@ -17,7 +17,6 @@ import { FetchMapWebService } from '../platform/map_web_service/fetch_map_web_se
 import { installTestStorage } from '../testing/test_storage';
 import { decimalText } from '../utils/decimal_text';
 import type { Storage } from '../utils/storage';
-
 import { StationRepository } from './station_repository';
 
 let standIn: StandIn;
@@ -48,7 +47,10 @@ afterAll(async () => {
 });
 
 const centre = { lat: 49.4873, lng: 8.4663 };
-const period = () => ({ startTime: DateTime.now().plus({ days: 30 }), endTime: DateTime.now().plus({ days: 30, hours: 2 }) });
+const period = () => ({
+  startTime: DateTime.now().plus({ days: 30 }),
+  endTime: DateTime.now().plus({ days: 30, hours: 2 }),
+});
 
 describe('StationRepository against the stand-in over HTTP', () => {
   it('loads the stations and files the free station vehicles into them', async () => {

@@ -6,12 +6,15 @@ import { RentalObjectProvider } from '../data_providers/rental_object_provider';
 import { StationProvider } from '../data_providers/station_provider';
 import type { JsonMap } from '../data_providers/utils/api_handler';
 import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_service';
-import { FakeApiHandler, type FakeAnswer } from '../testing/fake_api_handler';
+import { type FakeAnswer, FakeApiHandler } from '../testing/fake_api_handler';
 import { installTestStorage } from '../testing/test_storage';
+import { type RentalObjectSearch, StationRepository } from './station_repository';
 
-import { StationRepository, type RentalObjectSearch } from './station_repository';
-
-const vehicle = (id: number, stationId: number | null) => ({ id, station_id: stationId, sharing_type: 'station_based' });
+const vehicle = (id: number, stationId: number | null) => ({
+  id,
+  station_id: stationId,
+  sharing_type: 'station_based',
+});
 const station = (id: number) => ({ id, name: `Station ${id}`, lat: 48.1, lng: 11.5 });
 
 function setUp() {
@@ -67,14 +70,20 @@ describe('StationRepository.getRentalObjects', () => {
 
 describe('StationRepository.getRentalObjectStations', () => {
   it.each([
-    ['each vehicle into its station, in answer order', [vehicle(1, 10), vehicle(2, 20), vehicle(3, 10)], { 10: [1, 3], 20: [2] }],
+    [
+      'each vehicle into its station, in answer order',
+      [vehicle(1, 10), vehicle(2, 20), vehicle(3, 10)],
+      { 10: [1, 3], 20: [2] },
+    ],
     ['a vehicle of no loaded station nowhere', [vehicle(1, 99), vehicle(2, 10)], { 10: [2], 20: [] }],
     ['a vehicle without a station nowhere', [vehicle(1, null)], { 10: [], 20: [] }],
     ['a vehicle listed twice once', [vehicle(1, 10), vehicle(1, 10)], { 10: [1], 20: [] }],
     ['nothing when nothing is free', [], { 10: [], 20: [] }],
   ])('files %s', async (_label, vehicles, expected) => {
     const { api, storage, repository } = setUp();
-    api.reply('get', 'stations', { data: [station(10), station(20)] }).reply('get', 'rentalObjects', { data: vehicles });
+    api
+      .reply('get', 'stations', { data: [station(10), station(20)] })
+      .reply('get', 'rentalObjects', { data: vehicles });
     const stations = await repository.getRentalObjectStations(search());
     expect(stations).toBe(storage.stations);
     expect(freeIds(stations)).toEqual(expected);
@@ -87,7 +96,9 @@ describe('StationRepository.getRentalObjectStations', () => {
     api.replyOnce('get', 'rentalObjects', { data: [vehicle(2, 10)] });
     const first = await repository.getRentalObjectStations(search());
     const kept = first[0]!;
-    const second = await repository.getRentalObjectStations(search({ startTime: search().startTime.plus({ days: 1 }) }));
+    const second = await repository.getRentalObjectStations(
+      search({ startTime: search().startTime.plus({ days: 1 }) }),
+    );
     expect(second[0]).toBe(kept);
     expect(freeIds(storage.stations)).toEqual({ 10: [2] });
     expect(api.callsTo('stations')).toHaveLength(1);
@@ -123,7 +134,10 @@ describe('StationRepository.getRentalObjectStations', () => {
     const newer = deferred({ data: [vehicle(2, 10)] });
     api.replyOnce('get', 'rentalObjects', older.answer).replyOnce('get', 'rentalObjects', newer.answer);
 
-    const searches = { older: repository.getRentalObjectStations(search()), newer: repository.getRentalObjectStations(search()) };
+    const searches = {
+      older: repository.getRentalObjectStations(search()),
+      newer: repository.getRentalObjectStations(search()),
+    };
     for (const name of order as ['older' | 'newer', 'older' | 'newer']) {
       (name === 'older' ? older : newer).release();
       await searches[name];

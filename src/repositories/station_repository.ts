@@ -105,7 +105,14 @@ export class StationRepository {
     return this.stationsLoading;
   }
 
-  private fetchRentalObjects({ lat, lng, radius, sharingType, startTime, endTime }: RentalObjectSearch): Promise<RentalObject[]> {
+  private fetchRentalObjects({
+    lat,
+    lng,
+    radius,
+    sharingType,
+    startTime,
+    endTime,
+  }: RentalObjectSearch): Promise<RentalObject[]> {
     return this.rentalObjectProvider.getRentalObjects({
       lat,
       lng,

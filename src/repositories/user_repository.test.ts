@@ -15,18 +15,26 @@ import { FakeApiHandler } from '../testing/fake_api_handler';
 import { memoryLocalStore, MemoryStoreBackend } from '../testing/memory_store_backend';
 import { installTestStorage } from '../testing/test_storage';
 import { DeviceHelper } from '../utils/device_helper';
-
 import { UserRepository } from './user_repository';
 
 const userJson = { id: 42, email: 'erika@example.test' };
 
-function setUp({ secure = {}, setup = aSetupInfo() as SetupInfo | null, items = [aNavigationItem()] as NavigationItem[] } = {}) {
+function setUp({
+  secure = {},
+  setup = aSetupInfo() as SetupInfo | null,
+  items = [aNavigationItem()] as NavigationItem[],
+} = {}) {
   const { storage, secureStore } = installTestStorage({ secure });
   const api = new FakeApiHandler();
   const reporter = new MemoryErrorReporter();
   setErrorReporter(reporter);
-  const device = new DeviceHelper(new MemoryDeviceInfo({ manufacturer: 'Acme', model: 'P1', osVersion: '14', name: null } as never), 'android');
-  const userProvider = new UserProvider(api, new MemoryConnectivity(), device, { store: memoryLocalStore(new MemoryStoreBackend()) });
+  const device = new DeviceHelper(
+    new MemoryDeviceInfo({ manufacturer: 'Acme', model: 'P1', osVersion: '14', name: null } as never),
+    'android',
+  );
+  const userProvider = new UserProvider(api, new MemoryConnectivity(), device, {
+    store: memoryLocalStore(new MemoryStoreBackend()),
+  });
   const repository = new UserRepository(
     storage,
     userProvider,
@@ -51,10 +59,28 @@ describe('UserRepository', () => {
   });
 
   it.each<[string, (r: UserRepository) => Promise<string>, string, Record<string, unknown>, unknown]>([
-    ['login', (r) => r.login('e@x.test', 'pw'), 'login', { email: 'e@x.test', password: 'pw' }, { token: { access_token: 'tok-L' } }],
-    ['setPassword', (r) => r.setPassword('pw1', 'pw2'), 'setpassword', { password: 'pw1', password_confirmation: 'pw2' }, { token: { access_token: 'tok-L' } }],
+    [
+      'login',
+      (r) => r.login('e@x.test', 'pw'),
+      'login',
+      { email: 'e@x.test', password: 'pw' },
+      { token: { access_token: 'tok-L' } },
+    ],
+    [
+      'setPassword',
+      (r) => r.setPassword('pw1', 'pw2'),
+      'setpassword',
+      { password: 'pw1', password_confirmation: 'pw2' },
+      { token: { access_token: 'tok-L' } },
+    ],
     // The repository takes (code, state), the backend gets both under their own names.
-    ['ssoLogin', (r) => r.ssoLogin('the-code', 'the-state'), 'socialiteLogin', { state: 'the-state', code: 'the-code' }, { token: 'tok-L' }],
+    [
+      'ssoLogin',
+      (r) => r.ssoLogin('the-code', 'the-state'),
+      'socialiteLogin',
+      { state: 'the-state', code: 'the-code' },
+      { token: 'tok-L' },
+    ],
   ])('%s stores the new token in memory and in the secure storage', async (_label, call, route, body, answer) => {
     const { repository, api, storage, secureStore } = setUp();
     api.reply('post', route, { data: answer as Record<string, unknown> });

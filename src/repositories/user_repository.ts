@@ -109,7 +109,9 @@ export class UserRepository {
   // Nobody waits for these writes; a failure is still worth knowing, since the session would not
   // survive a restart.
   private writeInBackground(write: () => Promise<void>): void {
-    write().catch((error: unknown) => errorReporter().captureException(new Error(`secure storage write failed: ${describe(error)}`)));
+    write().catch((error: unknown) =>
+      errorReporter().captureException(new Error(`secure storage write failed: ${describe(error)}`)),
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import { coordinateText } from '../data_providers/map_provider';
 import { MapPolyline } from '../models/map_shapes';
 import type { Position } from '../models/position';
-import { MapWebServiceFailure, type MapWebService } from '../platform/map_web_service/map_web_service';
+import { type MapWebService, MapWebServiceFailure } from '../platform/map_web_service/map_web_service';
 import { LatLng } from '../utils/map_controller';
 import { decodePolyline, PolylineFormatError, type PolylinePoint } from '../utils/polyline';
 
@@ -37,11 +37,17 @@ export async function fetchWalkingRoute(
     });
   } catch (error) {
     // An error status or a body that is no JSON is still an answer, one without a route.
-    if (!(error instanceof MapWebServiceFailure && (error.kind === 'response' || error.kind === 'invalid_response'))) throw error;
+    if (!(error instanceof MapWebServiceFailure && (error.kind === 'response' || error.kind === 'invalid_response')))
+      throw error;
     answer = null;
   }
   const points = routePoints(answer).map((point) => new LatLng(point.latitude, point.longitude));
-  const line = new MapPolyline({ polylineId: WALKING_ROUTE_ID, points, color: WALKING_ROUTE_COLOR, width: WALKING_ROUTE_WIDTH });
+  const line = new MapPolyline({
+    polylineId: WALKING_ROUTE_ID,
+    points,
+    color: WALKING_ROUTE_COLOR,
+    width: WALKING_ROUTE_WIDTH,
+  });
   return new Map([[WALKING_ROUTE_ID, line]]);
 }
 
@@ -62,5 +68,7 @@ function routePoints(answer: unknown): PolylinePoint[] {
 }
 
 function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
 }

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { setErrorReporter } from '../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { initTestI18n } from '../testing/i18n';
-
 import { LazyScreen } from './lazy_screen';
 
 describe('LazyScreen', () => {

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { errorReporter } from '../platform/error_reporter/error_reporter';
-
 import { Splash } from './splash/splash_screen';
 
 /**

@@ -7,7 +7,6 @@ import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_rep
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
 import { UserRepository } from '../repositories/user_repository';
 import { DeviceHelper } from '../utils/device_helper';
-
 import { FakeApiHandler } from './fake_api_handler';
 import { memoryLocalStore, MemoryStoreBackend } from './memory_store_backend';
 import { installTestStorage, type TestStorageOptions } from './test_storage';
@@ -27,7 +26,9 @@ export function accountFixture(options: AccountFixtureOptions = {}) {
   const reporter = new MemoryErrorReporter();
   setErrorReporter(reporter);
   const device = new DeviceHelper(new MemoryDeviceInfo(new Error('no device details')), 'web');
-  const userProvider = new UserProvider(api, new MemoryConnectivity(), device, { store: memoryLocalStore(new MemoryStoreBackend()) });
+  const userProvider = new UserProvider(api, new MemoryConnectivity(), device, {
+    store: memoryLocalStore(new MemoryStoreBackend()),
+  });
   const setup = options.setup === undefined ? null : options.setup;
   const repository = new UserRepository(
     storage,

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 
 import { Address, type AddressFields } from '../models/address';
 import { AuthorizationData, type AuthorizationDataFields } from '../models/authorization_data';
-import { Booking, BookingStatus, type BookingFields } from '../models/booking';
+import { Booking, type BookingFields, BookingStatus } from '../models/booking';
 import { BookingEvent, type BookingEventFields } from '../models/booking_event';
 import { Coordinates } from '../models/coordinates';
 import { type JsonMap } from '../models/json_reader';

@@ -22,7 +22,8 @@ export interface FakeCall {
  * - an `Error` (usually `ApiFailure`) or a string: the call fails with it (a string as `ApiFailure`);
  * - a function: called with the request, its result (or thrown error) is the answer.
  */
-export type FakeAnswer = JsonMap | ResponseModel | Error | string | ((call: FakeCall) => FakeAnswer | Promise<FakeAnswer>);
+export type FakeAnswer =
+  JsonMap | ResponseModel | Error | string | ((call: FakeCall) => FakeAnswer | Promise<FakeAnswer>);
 
 /**
  * Stands in for `ApiHandler` in provider and repository tests: answers per method and route,
@@ -57,7 +58,15 @@ export class FakeApiHandler implements ApiClient {
   get(route: string, options: GetOptions & { offlineMode: true }): Promise<undefined>;
   get(route: string, options?: GetOptions): Promise<ResponseModel | undefined>;
   async get(route: string, options: GetOptions = {}): Promise<ResponseModel | undefined> {
-    const call = this.record('get', 'GET', route, null, options.headers ?? {}, options.queryParameters ?? null, options.offlineMode ?? false);
+    const call = this.record(
+      'get',
+      'GET',
+      route,
+      null,
+      options.headers ?? {},
+      options.queryParameters ?? null,
+      options.offlineMode ?? false,
+    );
     if (call.offlineMode) return undefined;
     return this.answer(call);
   }

@@ -1,4 +1,4 @@
-import { LatLng, type CameraPosition, type LatLngBounds, type MapController } from '../utils/map_controller';
+import { type CameraPosition, LatLng, type LatLngBounds, type MapController } from '../utils/map_controller';
 
 /** Tests: a map that records camera moves and answers with a region and zoom level the test sets. */
 export class MemoryMapController implements MapController {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { installTestStorage } from '../testing/test_storage';
-
 import { DependencyContainer } from './dependency_container';
 import { Storage } from './storage';
 

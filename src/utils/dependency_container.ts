@@ -1,7 +1,6 @@
 import { ApiHandler } from '../data_providers/utils/api_handler';
 import { OFFLINE_BOX, OfflineHandler } from '../data_providers/utils/offline_handler';
 import { CapacitorConnectivity } from '../platform/network/capacitor_connectivity';
-
 import { Storage } from './storage';
 
 /** Builds one registered object; it looks up its own inputs through the container it is given. */

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { DeviceDetails } from '../platform/device/device_info';
 import { MemoryDeviceInfo } from '../platform/device/memory_device_info';
 import type { AppPlatform } from '../platform/platform';
-
 import { DeviceHelper } from './device_helper';
 
 const pixel: DeviceDetails = { manufacturer: 'Google', model: 'Pixel 8', osVersion: '14' };

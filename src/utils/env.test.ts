@@ -64,7 +64,7 @@ describe('loadEnv', () => {
   it('fetches "/assets/.env" and fails with the status when it is missing', async () => {
     const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
     await expect(loadEnv()).rejects.toThrow('The configuration asset "/assets/.env" could not be loaded (HTTP 404)');
-    expect(fetchMock.mock.calls[0]?.[0]).toBe("/assets/.env");
+    expect(fetchMock.mock.calls[0]?.[0]).toBe('/assets/.env');
 
     fetchMock.mockResolvedValue(new Response('FRONTEND_URL=http://h/frontend/'));
     expect((await loadEnv()).FRONTEND_URL).toBe('http://h/frontend/');

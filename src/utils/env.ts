@@ -47,7 +47,8 @@ let loading: Promise<EnvValues> | undefined;
 
 async function fetchEnvAsset(): Promise<string> {
   const response = await fetch('/assets/.env', { cache: 'no-store' });
-  if (!response.ok) throw new Error(`The configuration asset "/assets/.env" could not be loaded (HTTP ${response.status})`);
+  if (!response.ok)
+    throw new Error(`The configuration asset "/assets/.env" could not be loaded (HTTP ${response.status})`);
   return response.text();
 }
 

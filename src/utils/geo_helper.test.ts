@@ -3,8 +3,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryGeocoder } from '../platform/geocoder/memory_geocoder';
 import { LocationAccessError, type LocationPermission } from '../platform/location/location_service';
 import { MemoryLocationService } from '../platform/location/memory_location_service';
-
-import { distanceBetween, GeoHelper, LocationPermissionFailure, NO_ELEMENT_MESSAGE, POSITION_TIME_LIMIT_MS } from './geo_helper';
+import {
+  distanceBetween,
+  GeoHelper,
+  LocationPermissionFailure,
+  NO_ELEMENT_MESSAGE,
+  POSITION_TIME_LIMIT_MS,
+} from './geo_helper';
 import { initLocalization } from './localization';
 import { LatLng } from './map_controller';
 import { TimeoutError } from './timeout_error';
@@ -16,7 +21,11 @@ const texts: Record<string, string> = {
 };
 
 beforeAll(async () => {
-  await initLocalization({ deviceLanguages: ['en'], loadTranslations: async () => texts, preference: { read: () => 'en', write: () => {} } });
+  await initLocalization({
+    deviceLanguages: ['en'],
+    loadTranslations: async () => texts,
+    preference: { read: () => 'en', write: () => {} },
+  });
 });
 afterAll(() => vi.useRealTimers());
 
@@ -106,7 +115,10 @@ describe('map geometry', () => {
 
   it('measures on the sphere of radius 6378137 m', () => {
     expect(distanceBetween(0, 0, 1, 0)).toBeCloseTo(metresPerDegree(6_378_137), 6);
-    expect(distanceBetween(52.52, 13.405, 48.137, 11.575)).toBeCloseTo(distanceBetween(48.137, 11.575, 52.52, 13.405), 6);
+    expect(distanceBetween(52.52, 13.405, 48.137, 11.575)).toBeCloseTo(
+      distanceBetween(48.137, 11.575, 52.52, 13.405),
+      6,
+    );
   });
 
   it.each([

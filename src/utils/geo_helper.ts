@@ -1,9 +1,8 @@
 import { DateTime } from 'luxon';
 
-import { positionAt, type Position } from '../models/position';
+import { type Position, positionAt } from '../models/position';
 import type { Geocoder, Placemark } from '../platform/geocoder/geocoder';
 import { LocationAccessError, type LocationService } from '../platform/location/location_service';
-
 import { AlmostEqual } from './helper';
 import { t } from './localization';
 import { LatLng, type LatLngBounds } from './map_controller';
@@ -33,12 +32,18 @@ export class NoElementError extends Error {
 }
 
 /** Great-circle distance in metres by the haversine formula on a sphere of `EARTH_RADIUS_M`. */
-export function distanceBetween(startLatitude: number, startLongitude: number, endLatitude: number, endLongitude: number): number {
+export function distanceBetween(
+  startLatitude: number,
+  startLongitude: number,
+  endLatitude: number,
+  endLongitude: number,
+): number {
   const radians = (degrees: number) => (degrees * Math.PI) / 180;
   const dLat = radians(endLatitude - startLatitude);
   const dLon = radians(endLongitude - startLongitude);
   const a =
-    Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(radians(startLatitude)) * Math.cos(radians(endLatitude));
+    Math.sin(dLat / 2) ** 2 +
+    Math.sin(dLon / 2) ** 2 * Math.cos(radians(startLatitude)) * Math.cos(radians(endLatitude));
   return EARTH_RADIUS_M * 2 * Math.asin(Math.sqrt(a));
 }
 
@@ -72,12 +77,16 @@ export class GeoHelper {
           throw new LocationPermissionFailure(t('location_permissions_denied', { answer: permission }));
         }
       }
-      const fix = await withTimeLimit(POSITION_TIME_LIMIT_MS, () => this.location.getCurrentPosition(POSITION_TIME_LIMIT_MS));
+      const fix = await withTimeLimit(POSITION_TIME_LIMIT_MS, () =>
+        this.location.getCurrentPosition(POSITION_TIME_LIMIT_MS),
+      );
       return positionAt(fix.latitude, fix.longitude, DateTime.fromMillis(fix.timestamp));
     } catch (error) {
       if (error instanceof LocationAccessError) {
         throw new LocationPermissionFailure(
-          error.reason === 'disabled' ? t('location_services_disabled') : t('location_permissions_denied', { answer: 'denied' }),
+          error.reason === 'disabled'
+            ? t('location_services_disabled')
+            : t('location_permissions_denied', { answer: 'denied' }),
         );
       }
       throw error;
@@ -102,7 +111,9 @@ export class GeoHelper {
   /** The visible region's whole diagonal (north-east to south-west corner) in whole metres. */
   getVisibleRadiusInMeterFromLatLngBounds(bounds: LatLngBounds): number {
     const { northeast, southwest } = bounds;
-    return Math.round(distanceBetween(northeast.latitude, northeast.longitude, southwest.latitude, southwest.longitude));
+    return Math.round(
+      distanceBetween(northeast.latitude, northeast.longitude, southwest.latitude, southwest.longitude),
+    );
   }
 
   /**

@@ -63,8 +63,18 @@ describe('CustomExtention.isSameDay', () => {
     ['23:59 and 00:00 of the next day', DateTime.local(2024, 5, 1, 23, 59), DateTime.local(2024, 5, 2, 0, 0), false],
     ['00:00 and 23:59 of one day', DateTime.local(2024, 5, 1, 0, 0), DateTime.local(2024, 5, 1, 23, 59), true],
     // 23:30 UTC is already the next day in Berlin; each is read in its own zone, without conversion.
-    ['a UTC and a local time, each in its own zone', DateTime.utc(2024, 5, 1, 23, 30), DateTime.local(2024, 5, 1, 9), true],
-    ['the same instant on different calendar days', DateTime.utc(2024, 5, 1, 23, 30), DateTime.utc(2024, 5, 1, 23, 30).toLocal(), false],
+    [
+      'a UTC and a local time, each in its own zone',
+      DateTime.utc(2024, 5, 1, 23, 30),
+      DateTime.local(2024, 5, 1, 9),
+      true,
+    ],
+    [
+      'the same instant on different calendar days',
+      DateTime.utc(2024, 5, 1, 23, 30),
+      DateTime.utc(2024, 5, 1, 23, 30).toLocal(),
+      false,
+    ],
   ])('%s: %s', (_label, a, b, expected) => {
     expect(CustomExtention.isSameDay(a, b)).toBe(expected);
   });

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { MemoryUrlLauncher } from '../platform/url_launcher/memory_url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
-
 import { launchUrl, setUrlLauncher } from './launch_url';
 
 function installLauncher(launcher = new MemoryUrlLauncher()) {

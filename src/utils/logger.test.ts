@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { installTestStorage } from '../testing/test_storage';
-
 import { CustomLogger, getLogger } from './logger';
 import { Storage } from './storage';
 

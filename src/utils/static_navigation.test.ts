@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { aNavigationItem } from '../testing/builders';
-
 import { StaticNavigation } from './static_navigation';
 
 const names = (items: { name: string | null }[]) => items.map((item) => item.name);
@@ -22,7 +21,11 @@ describe('StaticNavigation.mergeAndFilterNavigationLists', () => {
       aNavigationItem({ name: 'Roller', sharingType: 'free_floating' }),
     ];
     expect(names(StaticNavigation.mergeAndFilterNavigationLists(items, ['station_based']))).toEqual([
-      'Profil', 'Buchungen', 'Hilfe', 'Stationen', 'Logout',
+      'Profil',
+      'Buchungen',
+      'Hilfe',
+      'Stationen',
+      'Logout',
     ]);
   });
 

@@ -5,7 +5,6 @@ import { NoopErrorReporter, setErrorReporter } from '../platform/error_reporter/
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store';
 import { installTestStorage, testEnv } from '../testing/test_storage';
-
 import { DependencyContainer } from './dependency_container';
 import { Storage } from './storage';
 

@@ -1,4 +1,3 @@
-import { registerSecret } from '../platform/error_reporter/scrub';
 import { DateTime } from 'luxon';
 
 import type { NavigationItem } from '../models/navigation_item';
@@ -10,17 +9,17 @@ import { User } from '../models/user';
 import { createPackageInfoSource } from '../platform/app_info/create_package_info';
 import type { PackageInfo, PackageInfoSource } from '../platform/app_info/package_info';
 import { errorReporter } from '../platform/error_reporter/error_reporter';
+import { registerSecret } from '../platform/error_reporter/scrub';
 import type { ConnectivityResult } from '../platform/network/connectivity';
 import { createSecureStore } from '../platform/secure_storage/create_secure_store';
 import type { SecureStore } from '../platform/secure_storage/secure_store';
 import type { ClusterManager as ClusterManagerOf } from '../repositories/cluster_manager';
-
 import { env, envKeys, type EnvValues } from './env';
 import type { MapController } from './map_controller';
 
 // Many features name these through the store whose fields hold them.
-export type { MapController } from './map_controller';
 export type { Position } from '../models/position';
+export type { MapController } from './map_controller';
 
 /** The home map's marker cluster manager over the free-floating vehicles. */
 export type ClusterManager = ClusterManagerOf<Place>;

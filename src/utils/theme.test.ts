@@ -15,7 +15,10 @@ function propertiesOf(element: HTMLElement): Record<string, string> {
 }
 
 describe('applyTheme', () => {
-  it.each([['nothing stored', null], ['an empty text', '']])('uses the built-in theme for %s', (_label, json) => {
+  it.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+  ])('uses the built-in theme for %s', (_label, json) => {
     const root = document.createElement('div');
     const result = applyTheme(json, root);
     expect(result).toStrictEqual({ theme, failure: null });

@@ -109,7 +109,13 @@ export const theme: Theme = {
     radius: 30,
   },
   buttonTheme: { height: 50, radius: 30 },
-  appBar: { backgroundColor: 0xfffafafa, iconColor: 0xff191919, titleColor: 0xff191919, titleSize: 20, titleWeight: 600 },
+  appBar: {
+    backgroundColor: 0xfffafafa,
+    iconColor: 0xff191919,
+    titleColor: 0xff191919,
+    titleSize: 20,
+    titleWeight: 600,
+  },
   dividerColor: 0xffeeeeee,
   textTheme: {
     headlineMedium: { color: 0xffcccccc, fontSize: 14, fontWeight: 400 },

@@ -3,10 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { accountFixture, type AccountFixtureOptions } from '../../testing/account_fixture';
 import { statesAfter } from '../../testing/bloc_states';
-
 import { AuthenticationBloc } from './authentication_bloc';
 import { AuthenticationAppStarted, AuthenticationLoggedIn, AuthenticationLoggedOut } from './authentication_event';
-import { AuthenticationAuthenticated, AuthenticationInProgress, AuthenticationUnauthenticated } from './authentication_state';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationInProgress,
+  AuthenticationUnauthenticated,
+} from './authentication_state';
 
 const lockKeys = { access_token: 'tok-1', user: '{"id":42}', ekey: 'ekey-1', passkey: 'p1-p2', device_id: 'AXA-1' };
 
@@ -28,7 +31,9 @@ describe('AuthenticationBloc', () => {
 
     it('counts an unreadable secure storage as signed out, reports it and deletes nothing', async () => {
       const { bloc, reporter, secureStore } = setUp({ secure: lockKeys, failingReads: ['access_token'] });
-      expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([new AuthenticationUnauthenticated()]);
+      expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([
+        new AuthenticationUnauthenticated(),
+      ]);
       expect(reporter.exceptions.map((e) => e.context?.extra?.['operation'])).toContain('read session token');
       expect(JSON.stringify(reporter.exceptions)).not.toContain('tok-1');
       expect(secureStore.values.get('ekey')).toBe('ekey-1');
@@ -39,7 +44,9 @@ describe('AuthenticationBloc', () => {
       await statesAfter(bloc, new AuthenticationAppStarted());
       expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([]);
       secureStore.values.delete('access_token');
-      expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([new AuthenticationUnauthenticated()]);
+      expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([
+        new AuthenticationUnauthenticated(),
+      ]);
     });
   });
 
@@ -74,7 +81,9 @@ describe('AuthenticationBloc', () => {
       const { bloc, api, storage, secureStore } = setUp({ secure: lockKeys });
       await storage.ready;
       api.reply('post', 'logout', new ApiFailure('no_internet_connection', { kind: 'network' }));
-      expect(await statesAfter(bloc, AuthenticationLoggedOut.withLogoutRequest)).toStrictEqual([new AuthenticationInProgress()]);
+      expect(await statesAfter(bloc, AuthenticationLoggedOut.withLogoutRequest)).toStrictEqual([
+        new AuthenticationInProgress(),
+      ]);
       expect(storage.accessToken).toBe('tok-1');
       expect(secureStore.values.get('access_token')).toBe('tok-1');
     });

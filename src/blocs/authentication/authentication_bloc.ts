@@ -2,14 +2,18 @@ import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { UserRepository } from '../../repositories/user_repository';
 import type { Storage } from '../../utils/storage';
-
-import { AuthenticationAppStarted, AuthenticationLoggedIn, AuthenticationLoggedOut, type AuthenticationEvent } from './authentication_event';
+import {
+  AuthenticationAppStarted,
+  type AuthenticationEvent,
+  AuthenticationLoggedIn,
+  AuthenticationLoggedOut,
+} from './authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationInitial,
   AuthenticationInProgress,
-  AuthenticationUnauthenticated,
   type AuthenticationState,
+  AuthenticationUnauthenticated,
 } from './authentication_state';
 
 /** The app's one sign-in state: decided at start from the stored token, set by sign-ins, ended by sign-outs. */

@@ -6,7 +6,6 @@ import { accountFixture } from '../../testing/account_fixture';
 import { statesAfter } from '../../testing/bloc_states';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationAppStarted } from '../authentication/authentication_event';
-
 import { DeepLinkBloc } from './deep_link_bloc';
 import { DeepLinkAddedFromStream, DeepLinkAppStarted } from './deep_link_event';
 import { DeepLinkInitialLinkAccepted, DeepLinkNewLinkAddedFromStream } from './deep_link_state';
@@ -47,11 +46,16 @@ describe('DeepLinkBloc', () => {
     it.each([
       ['ssoLogin', 'https://app.kirvana.test/ssoLogin/more?code=c%2B1&state=s+1#top', { code: 'c+1', state: 's 1' }],
       ['set-password', 'kirvana://open/set-password?token=t1', { token: 't1' }],
-    ])('accepts a launch link to %s with its query as arguments, without a sign-in check', async (route, link, args) => {
-      const { bloc, signInChecks } = launchedBy(link);
-      expect(await statesAfter(bloc, new DeepLinkAppStarted())).toStrictEqual([new DeepLinkInitialLinkAccepted(route, args)]);
-      expect(signInChecks()).toBe(0);
-    });
+    ])(
+      'accepts a launch link to %s with its query as arguments, without a sign-in check',
+      async (route, link, args) => {
+        const { bloc, signInChecks } = launchedBy(link);
+        expect(await statesAfter(bloc, new DeepLinkAppStarted())).toStrictEqual([
+          new DeepLinkInitialLinkAccepted(route, args),
+        ]);
+        expect(signInChecks()).toBe(0);
+      },
+    );
 
     it('asks again when the frame builds again, and does not announce the same launch link twice', async () => {
       const { bloc, channels } = launchedBy('https://app.kirvana.test/ssoLogin?code=c1&state=s1');

@@ -3,13 +3,17 @@ import type { DeepLinkChannels } from '../../platform/deep_link/deep_link_channe
 import { hasDeepLinkRoute } from '../../utils/deep_link_routes';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationAppStarted } from '../authentication/authentication_event';
-
-import { DeepLinkAddedFromStream, DeepLinkAppStarted, DeepLinkEvent, DeepLinkInitialLinkAdded } from './deep_link_event';
 import {
+  DeepLinkAddedFromStream,
+  DeepLinkAppStarted,
+  DeepLinkEvent,
+  DeepLinkInitialLinkAdded,
+} from './deep_link_event';
+import {
+  type DeepLinkArguments,
   DeepLinkInitial,
   DeepLinkInitialLinkAccepted,
   DeepLinkNewLinkAddedFromStream,
-  type DeepLinkArguments,
   type DeepLinkState,
 } from './deep_link_state';
 
@@ -52,13 +56,15 @@ export class DeepLinkBloc extends Bloc<DeepLinkEvent, DeepLinkState> {
   private _onInitialLinkAdded(event: DeepLinkInitialLinkAdded, emit: Emitter<DeepLinkState>): void {
     const route = firstPathSegment(event.uri);
     // The opened screen signs the customer in itself, so no sign-in check is started for it.
-    if (route !== null && hasDeepLinkRoute(route)) emit(new DeepLinkInitialLinkAccepted(route, queryParameters(event.uri)));
+    if (route !== null && hasDeepLinkRoute(route))
+      emit(new DeepLinkInitialLinkAccepted(route, queryParameters(event.uri)));
     else this.startSignInCheck();
   }
 
   private _onAddedFromStream(event: DeepLinkAddedFromStream, emit: Emitter<DeepLinkState>): void {
     const route = firstPathSegment(event.uri);
-    if (route !== null && hasDeepLinkRoute(route)) emit(new DeepLinkNewLinkAddedFromStream(route, queryParameters(event.uri)));
+    if (route !== null && hasDeepLinkRoute(route))
+      emit(new DeepLinkNewLinkAddedFromStream(route, queryParameters(event.uri)));
   }
 
   private startSignInCheck(): void {

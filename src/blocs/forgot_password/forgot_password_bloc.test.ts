@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { accountFixture } from '../../testing/account_fixture';
 import { statesAfter } from '../../testing/bloc_states';
-
 import { ForgotPasswordBloc } from './forgot_password_bloc';
 import { ForgotPasswordButtonPressed } from './forgot_password_event';
 import { ForgotPasswordFailure, ForgotPasswordInProgress, ForgotPasswordSuccess } from './forgot_password_state';
@@ -33,7 +32,11 @@ describe('ForgotPasswordBloc', () => {
     });
 
     it.each([
-      ['a refusal', new ApiFailure('The email must be a valid email address.', { status: 422 }), 'The email must be a valid email address.'],
+      [
+        'a refusal',
+        new ApiFailure('The email must be a valid email address.', { status: 422 }),
+        'The email must be a valid email address.',
+      ],
       ['a fault without a readable message', new TypeError('x is undefined'), 'something_went_wrong'],
     ])('fails on %s with its message', async (_label, failure, message) => {
       const { bloc, api } = setUp();

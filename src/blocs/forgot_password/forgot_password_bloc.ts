@@ -1,14 +1,13 @@
 import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { UserRepository } from '../../repositories/user_repository';
-
 import { ForgotPasswordButtonPressed, type ForgotPasswordEvent } from './forgot_password_event';
 import {
   ForgotPasswordFailure,
   ForgotPasswordInitial,
   ForgotPasswordInProgress,
-  ForgotPasswordSuccess,
   type ForgotPasswordState,
+  ForgotPasswordSuccess,
 } from './forgot_password_state';
 
 /** Asks the backend to mail a password-reset link. */
@@ -18,7 +17,10 @@ export class ForgotPasswordBloc extends Bloc<ForgotPasswordEvent, ForgotPassword
     this.on(ForgotPasswordButtonPressed, (event, emit) => this._onButtonPressed(event, emit));
   }
 
-  private async _onButtonPressed(event: ForgotPasswordButtonPressed, emit: Emitter<ForgotPasswordState>): Promise<void> {
+  private async _onButtonPressed(
+    event: ForgotPasswordButtonPressed,
+    emit: Emitter<ForgotPasswordState>,
+  ): Promise<void> {
     emit(new ForgotPasswordInProgress());
     try {
       await this.userRepository.forgotPassword(event.email);

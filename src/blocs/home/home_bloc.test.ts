@@ -16,7 +16,6 @@ import { GeoHelper } from '../../utils/geo_helper';
 import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';
-
 import { HomeBloc, type HomeStationRepository, type HomeUserRepository } from './home_bloc';
 import { HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';
 import {
@@ -110,7 +109,9 @@ const fetch = (type: string, locationQuery: string | null = null) => new HomeFet
 describe('HomeBloc', () => {
   describe('HomeInitialized', () => {
     it('loads the setup and the profile menu, then announces the sharing types', async () => {
-      expect(await statesAfter(bloc, new HomeInitialized())).toStrictEqual([new HomeInitializeSuccess(['station_based', 'free_floating'])]);
+      expect(await statesAfter(bloc, new HomeInitialized())).toStrictEqual([
+        new HomeInitializeSuccess(['station_based', 'free_floating']),
+      ]);
       expect(users.navigations).toStrictEqual(['profile']);
     });
 
@@ -137,7 +138,17 @@ describe('HomeBloc', () => {
       ]);
       expect(camera.cameraMoves).toStrictEqual([]);
       expect(stations.searches).toStrictEqual([
-        ['stations', { lat: '52.52', lng: '13.405', radius: '500', sharingType: 'station_based', startTime: storage.startDate, endTime: storage.endDate }],
+        [
+          'stations',
+          {
+            lat: '52.52',
+            lng: '13.405',
+            radius: '500',
+            sharingType: 'station_based',
+            startTime: storage.startDate,
+            endTime: storage.endDate,
+          },
+        ],
       ]);
     });
 
@@ -178,12 +189,22 @@ describe('HomeBloc', () => {
       expect(cameraTargets().at(-1)).toStrictEqual([new LatLng(47.97, 11), 12, 0, 0]);
       expect(stations.searches.at(-1)).toStrictEqual([
         'vehicles',
-        { lat: '48.0', lng: '11.0', radius: '500', sharingType: 'free_floating', startTime: storage.startDate, endTime: storage.endDate },
+        {
+          lat: '48.0',
+          lng: '11.0',
+          radius: '500',
+          sharingType: 'free_floating',
+          startTime: storage.startDate,
+          endTime: storage.endDate,
+        },
       ]);
     });
 
     it('another type searches nothing and still succeeds', async () => {
-      expect(await statesAfter(bloc, fetch('short-term'))).toStrictEqual([new HomeFetchInProgress(), success('short-term', DEVICE, 'Unter den Linden 1')]);
+      expect(await statesAfter(bloc, fetch('short-term'))).toStrictEqual([
+        new HomeFetchInProgress(),
+        success('short-term', DEVICE, 'Unter den Linden 1'),
+      ]);
       expect(stations.searches).toStrictEqual([]);
     });
 
@@ -195,9 +216,24 @@ describe('HomeBloc', () => {
     });
 
     it.each([
-      ['the typed address is not found', () => {}, fetch('station_based', 'Nowhere 1'), new HomeFailure('error_location_not_found')],
-      ['the position has no address', () => geocoder.places.clear(), fetch('station_based'), new HomeFailure('error_location_not_found')],
-      ['location services are off', () => (location.enabled = false), fetch('station_based'), new HomePermissionDenied('location_services_disabled')],
+      [
+        'the typed address is not found',
+        () => {},
+        fetch('station_based', 'Nowhere 1'),
+        new HomeFailure('error_location_not_found'),
+      ],
+      [
+        'the position has no address',
+        () => geocoder.places.clear(),
+        fetch('station_based'),
+        new HomeFailure('error_location_not_found'),
+      ],
+      [
+        'location services are off',
+        () => (location.enabled = false),
+        fetch('station_based'),
+        new HomePermissionDenied('location_services_disabled'),
+      ],
       [
         'the permission is refused for good',
         () => (location.permission = 'deniedForever'),
@@ -210,10 +246,30 @@ describe('HomeBloc', () => {
         fetch('station_based', ''),
         new HomePermissionDenied('location_permissions_denied'),
       ],
-      ['the position does not come in time', () => (location.positionError = new TimeoutError()), fetch('station_based'), new HomeFailure('timeout')],
-      ['the station request fails', () => (stations.failure = new ApiFailure('Status code: 503')), fetch('station_based'), new HomeFailure('Status code: 503')],
-      ['the vehicle request fails', () => (stations.failure = new ApiFailure('Unauthenticated')), fetch('free_floating'), new HomeFailure('Unauthenticated')],
-      ['the map has no controller yet', () => (storage.mapController = null), fetch('station_based', TYPED), new HomeFailure('map_not_ready')],
+      [
+        'the position does not come in time',
+        () => (location.positionError = new TimeoutError()),
+        fetch('station_based'),
+        new HomeFailure('timeout'),
+      ],
+      [
+        'the station request fails',
+        () => (stations.failure = new ApiFailure('Status code: 503')),
+        fetch('station_based'),
+        new HomeFailure('Status code: 503'),
+      ],
+      [
+        'the vehicle request fails',
+        () => (stations.failure = new ApiFailure('Unauthenticated')),
+        fetch('free_floating'),
+        new HomeFailure('Unauthenticated'),
+      ],
+      [
+        'the map has no controller yet',
+        () => (storage.mapController = null),
+        fetch('station_based', TYPED),
+        new HomeFailure('map_not_ready'),
+      ],
     ])('fails when %s', async (_label, arrange, event, failure) => {
       arrange();
       expect(await statesAfter(bloc, event)).toStrictEqual([new HomeFetchInProgress(), failure]);
@@ -237,7 +293,9 @@ describe('HomeBloc', () => {
 
     it('a failed request gives the one translated "no_results" entry', async () => {
       stations.suggestions = new Error('no search position');
-      expect(await statesAfter(bloc, new HomeFetchedSuggestions('Marienpl'))).toStrictEqual([new HomeSuggestionFetchSuccess(['no_results'])]);
+      expect(await statesAfter(bloc, new HomeFetchedSuggestions('Marienpl'))).toStrictEqual([
+        new HomeSuggestionFetchSuccess(['no_results']),
+      ]);
     });
   });
 });

@@ -3,12 +3,11 @@ import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { RentalObjectSearch, StationRepository } from '../../repositories/station_repository';
 import type { UserRepository } from '../../repositories/user_repository';
 import { decimalText } from '../../utils/decimal_text';
-import { LocationPermissionFailure, NO_ELEMENT_MESSAGE, type GeoHelper } from '../../utils/geo_helper';
+import { type GeoHelper, LocationPermissionFailure, NO_ELEMENT_MESSAGE } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
 import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
-
-import { HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized, type HomeEvent } from './home_event';
+import { type HomeEvent, HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';
 import {
   HomeFailure,
   HomeFetchInProgress,
@@ -16,8 +15,8 @@ import {
   HomeInitial,
   HomeInitializeSuccess,
   HomePermissionDenied,
-  HomeSuggestionFetchSuccess,
   type HomeState,
+  HomeSuggestionFetchSuccess,
 } from './home_state';
 
 const STATION_BASED = 'station_based';
@@ -29,7 +28,10 @@ const CAMERA_LATITUDE_OFFSET = 0.03;
 const CAMERA_ZOOM = 12;
 
 /** What the home screen needs of the station repository. */
-export type HomeStationRepository = Pick<StationRepository, 'getRentalObjectStations' | 'getRentalObjects' | 'fetchSuggestions'>;
+export type HomeStationRepository = Pick<
+  StationRepository,
+  'getRentalObjectStations' | 'getRentalObjects' | 'fetchSuggestions'
+>;
 export type HomeUserRepository = Pick<UserRepository, 'getSetupInformation' | 'getNavigationItems'>;
 export type HomeGeoHelper = Pick<GeoHelper, 'determinePosition' | 'getLatLngFromString' | 'getAddressFromLatLng'>;
 

@@ -9,13 +9,30 @@ import { aSetupInfo } from '../../testing/builders';
 import { setUrlLauncher } from '../../utils/launch_url';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationAuthenticated } from '../authentication/authentication_state';
-
 import { LoginBloc } from './login_bloc';
-import { LoginFetchedSsoLogin, LoginLoginButtonPressed, LoginRegisterButtonPressed, LoginSsoLoginTriggered } from './login_event';
-import { LoginFailure, LoginFetchSuccess, LoginInProgress, LoginSuccess, RegisterFailure, RegisterSuccess } from './login_state';
+import {
+  LoginFetchedSsoLogin,
+  LoginLoginButtonPressed,
+  LoginRegisterButtonPressed,
+  LoginSsoLoginTriggered,
+} from './login_event';
+import {
+  LoginFailure,
+  LoginFetchSuccess,
+  LoginInProgress,
+  LoginSuccess,
+  RegisterFailure,
+  RegisterSuccess,
+} from './login_state';
 
 const userJson = { id: 42, email: 'erika@example.test' };
-const signedInMidTrip = { access_token: 'tok-old', user: JSON.stringify(userJson), ekey: 'ekey-1', passkey: 'p1-p2', device_id: 'AXA-1' };
+const signedInMidTrip = {
+  access_token: 'tok-old',
+  user: JSON.stringify(userJson),
+  ekey: 'ekey-1',
+  passkey: 'p1-p2',
+  device_id: 'AXA-1',
+};
 
 async function setUp(options: AccountFixtureOptions = {}) {
   const fixture = accountFixture(options);
@@ -49,7 +66,11 @@ describe('LoginBloc', () => {
     });
 
     it.each<[string, (api: Awaited<ReturnType<typeof setUp>>['api']) => void, string]>([
-      ['a refused login', (api) => api.reply('post', 'login', new ApiFailure('Die Zugangsdaten sind falsch.', { status: 401 })), 'Die Zugangsdaten sind falsch.'],
+      [
+        'a refused login',
+        (api) => api.reply('post', 'login', new ApiFailure('Die Zugangsdaten sind falsch.', { status: 401 })),
+        'Die Zugangsdaten sind falsch.',
+      ],
       [
         'a customer that cannot be fetched after the token came',
         (api) => {
@@ -58,7 +79,11 @@ describe('LoginBloc', () => {
         },
         'no_internet_connection',
       ],
-      ['an answer without a token', (api) => api.reply('post', 'login', { data: [{ token: 'flat' }] }), 'answer of "login": "token.access_token" must be a text'],
+      [
+        'an answer without a token',
+        (api) => api.reply('post', 'login', { data: [{ token: 'flat' }] }),
+        'answer of "login": "token.access_token" must be a text',
+      ],
     ])('fails on %s with its message and leaves nobody signed in', async (_label, script, message) => {
       const fixture = await setUp();
       script(fixture.api);
@@ -73,7 +98,12 @@ describe('LoginBloc', () => {
       fixture.api.replyOnce('post', 'login', 'first refusal').replyOnce('post', 'login', 'second refusal');
       const states = await statesAfter(fixture.bloc, new LoginLoginButtonPressed('e', 'p'));
       states.push(...(await statesAfter(fixture.bloc, new LoginLoginButtonPressed('e', 'p'))));
-      expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure('first refusal'), new LoginInProgress(), new LoginFailure('second refusal')]);
+      expect(states).toStrictEqual([
+        new LoginInProgress(),
+        new LoginFailure('first refusal'),
+        new LoginInProgress(),
+        new LoginFailure('second refusal'),
+      ]);
     });
   });
 
@@ -94,7 +124,11 @@ describe('LoginBloc', () => {
       fixture.api.reply('post', 'socialiteLogin', new ApiFailure('Der Code ist ungültig.', { status: 422 }));
       const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered('s', 'bad-code'));
       expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure('Der Code ist ungültig.')]);
-      expect([fixture.storage.accessToken, fixture.storage.ekey, fixture.storage.user?.id]).toStrictEqual(['tok-old', 'ekey-1', 42]);
+      expect([fixture.storage.accessToken, fixture.storage.ekey, fixture.storage.user?.id]).toStrictEqual([
+        'tok-old',
+        'ekey-1',
+        42,
+      ]);
       expect(secureValues(fixture)).toStrictEqual(signedInMidTrip);
     });
 
@@ -104,14 +138,20 @@ describe('LoginBloc', () => {
       fixture.api.reply('get', 'users/me', new ApiFailure('Serverfehler', { status: 500 }));
       const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered('s', 'c'));
       expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure('Serverfehler')]);
-      expect([fixture.storage.accessToken, fixture.storage.ekey, fixture.storage.passkey]).toStrictEqual([null, 'ekey-1', ['p1', 'p2']]);
+      expect([fixture.storage.accessToken, fixture.storage.ekey, fixture.storage.passkey]).toStrictEqual([
+        null,
+        'ekey-1',
+        ['p1', 'p2'],
+      ]);
       const { access_token: _gone, ...kept } = signedInMidTrip;
       expect(secureValues(fixture)).toStrictEqual(kept);
     });
   });
 
   describe('LoginFetchedSsoLogin', () => {
-    const setup = aSetupInfo({ socialiteProviders: { google: { label: 'Google', url: 'https://id.example.test/google' } } });
+    const setup = aSetupInfo({
+      socialiteProviders: { google: { label: 'Google', url: 'https://id.example.test/google' } },
+    });
 
     it.each<[string, SetupInfo | null]>([
       ['the fetched setup', setup],
@@ -123,7 +163,9 @@ describe('LoginBloc', () => {
 
     it('announces a failed request as a register failure, and nothing for any other fault', async () => {
       const refused = await setUp({ setup: new ApiFailure('Serverfehler', { status: 500 }) });
-      expect(await statesAfter(refused.bloc, new LoginFetchedSsoLogin())).toStrictEqual([new RegisterFailure('Serverfehler')]);
+      expect(await statesAfter(refused.bloc, new LoginFetchedSsoLogin())).toStrictEqual([
+        new RegisterFailure('Serverfehler'),
+      ]);
       const broken = await setUp({ setup: new TypeError('broken') });
       expect(await statesAfter(broken.bloc, new LoginFetchedSsoLogin())).toStrictEqual([]);
     });
@@ -142,9 +184,13 @@ describe('LoginBloc', () => {
     it('fails when the page does not open or no frontend address is configured', async () => {
       const closed = await setUp();
       closed.launcher.opens = false;
-      expect(await statesAfter(closed.bloc, new LoginRegisterButtonPressed())).toStrictEqual([new RegisterFailure('something_went_wrong')]);
+      expect(await statesAfter(closed.bloc, new LoginRegisterButtonPressed())).toStrictEqual([
+        new RegisterFailure('something_went_wrong'),
+      ]);
       const unconfigured = await setUp({ env: {} });
-      expect(await statesAfter(unconfigured.bloc, new LoginRegisterButtonPressed())).toStrictEqual([new RegisterFailure('something_went_wrong')]);
+      expect(await statesAfter(unconfigured.bloc, new LoginRegisterButtonPressed())).toStrictEqual([
+        new RegisterFailure('something_went_wrong'),
+      ]);
       expect(unconfigured.launcher.launched).toStrictEqual([]);
     });
   });

@@ -8,17 +8,22 @@ import { t } from '../../utils/localization';
 import { secureKeys, type Storage } from '../../utils/storage';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';
-
-import { LoginFetchedSsoLogin, LoginLoginButtonPressed, LoginRegisterButtonPressed, LoginSsoLoginTriggered, type LoginEvent } from './login_event';
+import {
+  type LoginEvent,
+  LoginFetchedSsoLogin,
+  LoginLoginButtonPressed,
+  LoginRegisterButtonPressed,
+  LoginSsoLoginTriggered,
+} from './login_event';
 import {
   LoginFailure,
   LoginFetchSuccess,
   LoginInitial,
   LoginInProgress,
+  type LoginState,
   LoginSuccess,
   RegisterFailure,
   RegisterSuccess,
-  type LoginState,
 } from './login_state';
 
 /** Password login, single sign-on and the registration page, for the login and sign-on screens. */

@@ -7,7 +7,7 @@ import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Coordinates } from '../../models/coordinates';
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { Place } from '../../models/place';
-import { positionAt, type Position } from '../../models/position';
+import { type Position, positionAt } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
 import { MemoryGeocoder } from '../../platform/geocoder/memory_geocoder';
@@ -22,10 +22,9 @@ import { GeoHelper } from '../../utils/geo_helper';
 import { LatLng } from '../../utils/map_controller';
 import type { ClusterManager, Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';
-
 import { MapBloc, type MapBlocMapRepository, type MapBlocStationRepository } from './map_bloc';
 import { MapFilledMap, MapMovedMap, MapSelectedMarker, MapTriggeredFailure, MapUpdatedMarkers } from './map_event';
-import { MapErrorState, MapLoadingState, MapSuccessState, type MapSuccessFields } from './map_state';
+import { MapErrorState, MapLoadingState, type MapSuccessFields, MapSuccessState } from './map_state';
 
 const DEVICE = { latitude: 52.52, longitude: 13.405 };
 const HERE = positionAt(DEVICE.latitude, DEVICE.longitude, DateTime.utc(2030, 5, 1, 8, 0));
@@ -45,12 +44,17 @@ const CHOSEN_PIN = MarkerBitmap.defaultMarkerWithHue(210);
 
 const latLng = (point: { latitude: number; longitude: number }) => new LatLng(point.latitude, point.longitude);
 const stationAt = (station: Station) => ({ latitude: station.lat ?? 0, longitude: station.lng ?? 0 });
-const vehicleAt = (vehicle: RentalObject) => ({ latitude: vehicle.coordinates?.lat ?? 0, longitude: vehicle.coordinates?.lng ?? 0 });
+const vehicleAt = (vehicle: RentalObject) => ({
+  latitude: vehicle.coordinates?.lat ?? 0,
+  longitude: vehicle.coordinates?.lng ?? 0,
+});
 const key = (point: { latitude: number; longitude: number }) => `${point.latitude},${point.longitude}`;
 
 /** The walking route the fake directions give: a straight line, so a test sees where it leads. */
 const route = (from: { latitude: number; longitude: number }, to: { latitude: number; longitude: number }) =>
-  new Map([['poly', new MapPolyline({ polylineId: 'poly', points: [latLng(from), latLng(to)], color: 0xff74a58a, width: 3 })]]);
+  new Map([
+    ['poly', new MapPolyline({ polylineId: 'poly', points: [latLng(from), latLng(to)], color: 0xff74a58a, width: 3 })],
+  ]);
 const noRoute = new Map<string, MapPolyline>();
 
 // One marker object per look, so that expected and emitted sets hold the very same markers.
@@ -62,7 +66,9 @@ const marker = (id: string, at: { latitude: number; longitude: number }, icon: M
   return found;
 };
 const stationMarkers = (selected: Station | null, chosen: Position | null = null) => {
-  const markers = new Set([NEAR, FAR].map((s) => marker(String(s.id), stationAt(s), s === selected ? ACTIVE_PIN : PIN)));
+  const markers = new Set(
+    [NEAR, FAR].map((s) => marker(String(s.id), stationAt(s), s === selected ? ACTIVE_PIN : PIN)),
+  );
   if (chosen) markers.add(marker('chosen_location', chosen, CHOSEN_PIN));
   return markers;
 };
@@ -70,9 +76,21 @@ const vehicleMarkers = (...vehicles: RentalObject[]) => activeVehicleMarkers(nul
 const activeVehicleMarkers = (selected: RentalObject | null, ...vehicles: RentalObject[]) =>
   new Set(vehicles.map((v) => marker(`vehicle-${v.id}`, vehicleAt(v), v.id === selected?.id ? ACTIVE_PIN : PIN)));
 
-const world = new MapPolygon({ polygonId: 'polygon_id_world', points: [new LatLng(0, -90), new LatLng(0, 90), new LatLng(90, 90)], fillColor: 0x80eeeeee, strokeColor: 0x1f000000, strokeWidth: 2 });
+const world = new MapPolygon({
+  polygonId: 'polygon_id_world',
+  points: [new LatLng(0, -90), new LatLng(0, 90), new LatLng(90, 90)],
+  fillColor: 0x80eeeeee,
+  strokeColor: 0x1f000000,
+  strokeWidth: 2,
+});
 const zone = (lat: number) =>
-  new MapPolygon({ polygonId: 'polygon_id_1', points: [new LatLng(lat, 13), new LatLng(lat, 13.1), new LatLng(lat + 0.1, 13)], fillColor: 0x80eeeeee, strokeColor: 0x1f000000, strokeWidth: 2 });
+  new MapPolygon({
+    polygonId: 'polygon_id_1',
+    points: [new LatLng(lat, 13), new LatLng(lat, 13.1), new LatLng(lat + 0.1, 13)],
+    fillColor: 0x80eeeeee,
+    strokeColor: 0x1f000000,
+    strokeWidth: 2,
+  });
 // Two areas, each with its excluded zone second: both zones have the same id.
 const AREAS = [world, zone(52.4), zone(52.6)];
 
@@ -100,7 +118,9 @@ class FakeMapRepository implements MapBlocMapRepository {
 
   async getStationMarkers(station: Station | null, chosenLocation: Position | null = null): Promise<Set<MapMarker>> {
     const selected = (this.storage.selectedStation = station ?? this.getClosestStation());
-    const markers = new Set(this.storage.stations.map((s) => marker(String(s.id), stationAt(s), s === selected ? ACTIVE_PIN : PIN)));
+    const markers = new Set(
+      this.storage.stations.map((s) => marker(String(s.id), stationAt(s), s === selected ? ACTIVE_PIN : PIN)),
+    );
     if (chosenLocation) markers.add(marker('chosen_location', chosenLocation, CHOSEN_PIN));
     return markers;
   }
@@ -207,7 +227,8 @@ const moved = new MapMovedMap({ southwest: new LatLng(52.5, 13.25), northeast: n
 const cameraTargets = () => camera.cameraMoves.map((move) => [move.target, move.zoom, move.bearing, move.tilt]);
 
 /** The cluster manager's answer, at once: a marker per vehicle, the selected one's pin active. */
-const answerWithMarkers = (list: RentalObject[]) => maps.mapBloc?.updatedMarkers(activeVehicleMarkers(storage.selectedRentalObject, ...list));
+const answerWithMarkers = (list: RentalObject[]) =>
+  maps.mapBloc?.updatedMarkers(activeVehicleMarkers(storage.selectedRentalObject, ...list));
 
 /** Fills the map once and forgets what that did to the camera and the cluster items. */
 async function filled(type: 'station_based' | 'free_floating'): Promise<void> {
@@ -232,7 +253,12 @@ describe('MapBloc', () => {
       ['the device position', () => {}, HERE, null],
       ['a searched address', () => {}, ADDRESS, ADDRESS],
       // The search still shows its place, instead of ending in the permission error.
-      ['a searched address while the location is refused', () => (location.permission = 'deniedForever'), ADDRESS, ADDRESS],
+      [
+        'a searched address while the location is refused',
+        () => (location.permission = 'deniedForever'),
+        ADDRESS,
+        ADDRESS,
+      ],
     ])('station markers for %s, also after a move', async (_label, arrange, filledFor, chosen) => {
       arrange();
       withStations();
@@ -282,7 +308,11 @@ describe('MapBloc', () => {
       storage.rentalObjects = [];
       const [, state] = await statesAfter(bloc, fill(after));
       expect(state).toStrictEqual(
-        success({ type: after, isCurrentLocation: before === 'station_based' ? true : null, polygons: before === 'free_floating' ? AREAS : [] }),
+        success({
+          type: after,
+          isCurrentLocation: before === 'station_based' ? true : null,
+          polygons: before === 'free_floating' ? AREAS : [],
+        }),
       );
       // An emptied cluster manager does not bring the old vehicles back when the camera comes to rest.
       expect(clusters.replacements).toStrictEqual(after === 'free_floating' ? [[]] : []);
@@ -290,17 +320,24 @@ describe('MapBloc', () => {
 
     it.each([
       ['the route times out', () => (maps.routeFailure = new TimeoutError('no answer')), 'timeout'],
-      ['the route cannot be reached', () => (maps.routeFailure = new Error('Directions unreachable')), 'Directions unreachable'],
+      [
+        'the route cannot be reached',
+        () => (maps.routeFailure = new Error('Directions unreachable')),
+        'Directions unreachable',
+      ],
       ['the business areas fail', () => (maps.businessAreas = new ApiFailure('Server error')), 'Server error'],
-    ])('fails when %s, and the next fill builds a new state and moves the camera again', async (_label, arrange, error) => {
-      withVehicles();
-      arrange();
-      expect(await statesAfter(bloc, fill('free_floating'))).toStrictEqual([new MapErrorState(error)]);
-      maps.routeFailure = null;
-      maps.businessAreas = AREAS;
-      expect(await statesAfter(bloc, fill('free_floating'))).toStrictEqual([new MapLoadingState(), vehiclesFilled]);
-      expect(camera.cameraMoves).toHaveLength(1);
-    });
+    ])(
+      'fails when %s, and the next fill builds a new state and moves the camera again',
+      async (_label, arrange, error) => {
+        withVehicles();
+        arrange();
+        expect(await statesAfter(bloc, fill('free_floating'))).toStrictEqual([new MapErrorState(error)]);
+        maps.routeFailure = null;
+        maps.businessAreas = AREAS;
+        expect(await statesAfter(bloc, fill('free_floating'))).toStrictEqual([new MapLoadingState(), vehiclesFilled]);
+        expect(camera.cameraMoves).toHaveLength(1);
+      },
+    );
   });
 
   describe('MapMovedMap', () => {
@@ -309,9 +346,19 @@ describe('MapBloc', () => {
       vehicles.vehicles = [BIKE];
       clusters.rebuild = answerWithMarkers;
       const reloaded = success({ ...vehiclesFilled, rentalObjects: [BIKE] });
-      expect(await statesAfter(bloc, moved)).toStrictEqual([reloaded, reloaded.copyWith({ markers: vehicleMarkers(BIKE) })]);
+      expect(await statesAfter(bloc, moved)).toStrictEqual([
+        reloaded,
+        reloaded.copyWith({ markers: vehicleMarkers(BIKE) }),
+      ]);
       expect(vehicles.searches).toStrictEqual([
-        { lat: '52.625', lng: '13.375', radius: '32556', sharingType: 'free_floating', startTime: storage.startDate, endTime: storage.endDate },
+        {
+          lat: '52.625',
+          lng: '13.375',
+          radius: '32556',
+          sharingType: 'free_floating',
+          startTime: storage.startDate,
+          endTime: storage.endDate,
+        },
       ]);
       expect(clusters.replacements).toStrictEqual([[8]]);
       expect(storage.selectedRentalObject).toBe(CAR);
@@ -321,7 +368,9 @@ describe('MapBloc', () => {
       await filled('free_floating');
       vehicles.vehicles = [];
       await statesAfter(bloc, moved);
-      expect(await statesAfter(bloc, moved)).toStrictEqual([success({ ...vehiclesFilled, rentalObjects: [], polyLines: noRoute })]);
+      expect(await statesAfter(bloc, moved)).toStrictEqual([
+        success({ ...vehiclesFilled, rentalObjects: [], polyLines: noRoute }),
+      ]);
       expect(clusters.replacements).toStrictEqual([[], []]);
       expect(storage.selectedRentalObject).toBeNull();
     });
@@ -362,7 +411,12 @@ describe('MapBloc', () => {
       maps.walkingTimes.set(key(stationAt(FAR)), NINE_MINUTES);
       storage.location = ADDRESS;
       expect(await statesAfter(bloc, new MapSelectedMarker({ destinationStation: FAR }))).toStrictEqual([
-        success({ ...stationsFilled, markers: stationMarkers(FAR), polyLines: route(HERE, stationAt(FAR)), walkingTime: NINE_MINUTES }),
+        success({
+          ...stationsFilled,
+          markers: stationMarkers(FAR),
+          polyLines: route(HERE, stationAt(FAR)),
+          walkingTime: NINE_MINUTES,
+        }),
       ]);
       expect(storage.selectedStation).toBe(FAR);
     });
@@ -385,7 +439,12 @@ describe('MapBloc', () => {
       const reloadedBike = aRentalObject({ id: 8, coordinates: new Coordinates({ lat: 52.531, lng: 13.421 }) });
       vehicles.vehicles = [CAR, reloadedBike];
       expect(await statesAfter(bloc, moved)).toStrictEqual([
-        success({ ...vehiclesFilled, rentalObjects: [CAR, reloadedBike], polyLines: route(HERE, vehicleAt(reloadedBike)), walkingTime: null }),
+        success({
+          ...vehiclesFilled,
+          rentalObjects: [CAR, reloadedBike],
+          polyLines: route(HERE, vehicleAt(reloadedBike)),
+          walkingTime: null,
+        }),
       ]);
       expect(storage.selectedRentalObject).toBe(reloadedBike);
 
@@ -403,8 +462,18 @@ describe('MapBloc', () => {
     });
 
     it.each([
-      ['before any fill', async () => {}, new MapSelectedMarker({ destinationStation: NEAR }), 'marker_could_not_selected'],
-      ['for a vehicle tap without a vehicle', () => filled('free_floating'), new MapSelectedMarker({}), 'marker_could_not_selected'],
+      [
+        'before any fill',
+        async () => {},
+        new MapSelectedMarker({ destinationStation: NEAR }),
+        'marker_could_not_selected',
+      ],
+      [
+        'for a vehicle tap without a vehicle',
+        () => filled('free_floating'),
+        new MapSelectedMarker({}),
+        'marker_could_not_selected',
+      ],
       [
         'when the route times out',
         async () => {
@@ -426,7 +495,13 @@ describe('MapBloc', () => {
       const states: unknown[] = [];
       bloc.subscribe((state) => states.push(state));
       maps.mapBloc?.updatedMarkers(vehicleMarkers(CAR, BIKE));
-      maps.mapBloc?.updatedMarkers(new Set([...vehicleMarkers(CAR, BIKE)].map((m) => new MapMarker({ markerId: m.markerId, position: m.position, icon: m.icon }))));
+      maps.mapBloc?.updatedMarkers(
+        new Set(
+          [...vehicleMarkers(CAR, BIKE)].map(
+            (m) => new MapMarker({ markerId: m.markerId, position: m.position, icon: m.icon }),
+          ),
+        ),
+      );
       await bloc.settled();
       expect(states).toStrictEqual([success({ ...vehiclesFilled, markers: vehicleMarkers(CAR, BIKE) })]);
     });

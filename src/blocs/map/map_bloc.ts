@@ -5,21 +5,27 @@ import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { Place } from '../../models/place';
-import { positionAt, type Position } from '../../models/position';
+import { type Position, positionAt } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';
 import type { Station } from '../../models/station';
 import type { MapRepository } from '../../repositories/map_repository';
 import type { StationRepository } from '../../repositories/station_repository';
 import { decimalText } from '../../utils/decimal_text';
-import { LocationPermissionFailure, type GeoHelper } from '../../utils/geo_helper';
+import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
 import { LatLng, type MapController } from '../../utils/map_controller';
 import { FREE_FLOATING, SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';
-
-import { MapFilledMap, MapMovedMap, MapSelectedMarker, MapTriggeredFailure, MapUpdatedMarkers, type MapEvent } from './map_event';
-import { MapErrorState, MapLoadingState, MapSuccessState, type MapState } from './map_state';
+import {
+  type MapEvent,
+  MapFilledMap,
+  MapMovedMap,
+  MapSelectedMarker,
+  MapTriggeredFailure,
+  MapUpdatedMarkers,
+} from './map_event';
+import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from './map_state';
 
 /** The first fill looks a little south of the search position, so that it shows above the action sheet. */
 const CAMERA_LATITUDE_OFFSET = 0.03;
@@ -27,10 +33,19 @@ const CAMERA_ZOOM = 12;
 
 export type MapBlocMapRepository = Pick<
   MapRepository,
-  'mapBloc' | 'getClosestStation' | 'getClosestRentalObject' | 'getStationMarkers' | 'getPolyLines' | 'getWalkingTime' | 'getBusinessAreas'
+  | 'mapBloc'
+  | 'getClosestStation'
+  | 'getClosestRentalObject'
+  | 'getStationMarkers'
+  | 'getPolyLines'
+  | 'getWalkingTime'
+  | 'getBusinessAreas'
 >;
 export type MapBlocStationRepository = Pick<StationRepository, 'getRentalObjects'>;
-export type MapBlocGeoHelper = Pick<GeoHelper, 'isCurrentLocation' | 'getLatLngPositionOfScreenCenter' | 'getVisibleRadiusInMeterFromLatLngBounds'>;
+export type MapBlocGeoHelper = Pick<
+  GeoHelper,
+  'isCurrentLocation' | 'getLatLngPositionOfScreenCenter' | 'getVisibleRadiusInMeterFromLatLngBounds'
+>;
 
 /**
  * The home map's machine: turns the stations or vehicles the home screen loaded into markers, walking
@@ -140,10 +155,15 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     try {
       const location = this.searchPosition();
       if (SharingType.isRent(state.type)) {
-        const markers = await this.mapRepository.getStationMarkers(this.storage.selectedStation, this.chosenLocation(state));
+        const markers = await this.mapRepository.getStationMarkers(
+          this.storage.selectedStation,
+          this.chosenLocation(state),
+        );
         // Without stations there is nothing to walk to.
         const station = this.storage.selectedStation;
-        const polyLines = station ? await this.mapRepository.getPolyLines(location, stationPosition(station)) : new Map<string, MapPolyline>();
+        const polyLines = station
+          ? await this.mapRepository.getPolyLines(location, stationPosition(station))
+          : new Map<string, MapPolyline>();
         emit(state.copyWith({ stations: [...this.storage.stations], markers, polyLines }));
       } else if (SharingType.isShare(state.type)) {
         const tapped = this.tappedRentalObject;

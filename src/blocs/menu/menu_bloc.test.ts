@@ -7,7 +7,6 @@ import { UserRepository } from '../../repositories/user_repository';
 import { accountFixture } from '../../testing/account_fixture';
 import { statesAfter } from '../../testing/bloc_states';
 import { aNavigationItem, aSetupInfo } from '../../testing/builders';
-
 import { MenuBloc } from './menu_bloc';
 import { MenuFetchedData, MenuFetchedToken } from './menu_event';
 import { MenuFetchFailure, MenuFetchInProgress, MenuFetchSuccess, MenuTokenFetchSuccess } from './menu_state';
@@ -37,12 +36,17 @@ async function setUp({ items = [], setup = aSetupInfo(), frontendUrl = 'https://
   return { ...fixture, bloc: new MenuBloc(fixture.storage, repository) };
 }
 
-const names = (state: unknown) => (state instanceof MenuFetchSuccess ? state.navigationItems.map((item) => item.name) : state);
+const names = (state: unknown) =>
+  state instanceof MenuFetchSuccess ? state.navigationItems.map((item) => item.name) : state;
 
 describe('MenuBloc', () => {
   describe('MenuFetchedData', () => {
     it.each<[string, MenuSetUp, (string | null)[]]>([
-      ['long-term offered, no server entries', { setup: aSetupInfo({ sharingTypes: ['free_floating', 'long-term'] }) }, ['Profil', 'Abos', 'Buchungen', 'Logout']],
+      [
+        'long-term offered, no server entries',
+        { setup: aSetupInfo({ sharingTypes: ['free_floating', 'long-term'] }) },
+        ['Profil', 'Abos', 'Buchungen', 'Logout'],
+      ],
       ['no long-term', { setup: aSetupInfo({ sharingTypes: ['free_floating'] }) }, ['Profil', 'Buchungen', 'Logout']],
       ['no setup known', { setup: null }, ['Profil', 'Buchungen', 'Logout']],
       [
@@ -97,8 +101,16 @@ describe('MenuBloc', () => {
     });
 
     it.each<[string, (api: Awaited<ReturnType<typeof setUp>>['api']) => void, string]>([
-      ['no connection', (api) => api.reply('post', 'genericToken', new ApiFailure('no_internet_connection', { kind: 'network' })), 'no_internet_connection'],
-      ['an answer without a token', (api) => api.reply('post', 'genericToken', { data: [{}] }), 'answer of "genericToken": "token" must be a text'],
+      [
+        'no connection',
+        (api) => api.reply('post', 'genericToken', new ApiFailure('no_internet_connection', { kind: 'network' })),
+        'no_internet_connection',
+      ],
+      [
+        'an answer without a token',
+        (api) => api.reply('post', 'genericToken', { data: [{}] }),
+        'answer of "genericToken": "token" must be a text',
+      ],
       [
         'a customer without an id',
         (api) => {

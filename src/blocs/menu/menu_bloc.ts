@@ -5,9 +5,15 @@ import type { UserRepository } from '../../repositories/user_repository';
 import { t } from '../../utils/localization';
 import { StaticNavigation } from '../../utils/static_navigation';
 import type { Storage } from '../../utils/storage';
-
-import { MenuFetchedData, MenuFetchedToken, type MenuEvent } from './menu_event';
-import { MenuFetchFailure, MenuFetchInProgress, MenuFetchSuccess, MenuInitial, MenuTokenFetchSuccess, type MenuState } from './menu_state';
+import { type MenuEvent, MenuFetchedData, MenuFetchedToken } from './menu_event';
+import {
+  MenuFetchFailure,
+  MenuFetchInProgress,
+  MenuFetchSuccess,
+  MenuInitial,
+  type MenuState,
+  MenuTokenFetchSuccess,
+} from './menu_state';
 
 /** The user menu's entries, and the signed-in address of the web frontend's profile page. */
 export class MenuBloc extends Bloc<MenuEvent, MenuState> {

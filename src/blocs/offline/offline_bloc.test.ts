@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { OfflineRepository } from '../../repositories/offline_repository';
 import { OfflineBloc } from './offline_bloc';
 import { OfflineSentRequests } from './offline_event';
-import { OfflineSendRequestFailure, OfflineSendRequestInProgress, OfflineSendRequestSuccess, type OfflineState } from './offline_state';
+import {
+  OfflineSendRequestFailure,
+  OfflineSendRequestInProgress,
+  OfflineSendRequestSuccess,
+  type OfflineState,
+} from './offline_state';
 
 function blocOver(...outcomes: Array<'sent' | Error>): OfflineBloc {
   const repository = {

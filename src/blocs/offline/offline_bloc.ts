@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { OfflineRepository } from '../../repositories/offline_repository';
-import { OfflineSentRequests, type OfflineEvent } from './offline_event';
+import { type OfflineEvent, OfflineSentRequests } from './offline_event';
 import {
   OfflineInitial,
   OfflineSendRequestFailure,

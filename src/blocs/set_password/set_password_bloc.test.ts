@@ -5,7 +5,6 @@ import { accountFixture } from '../../testing/account_fixture';
 import { statesAfter } from '../../testing/bloc_states';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationAuthenticated, AuthenticationInitial } from '../authentication/authentication_state';
-
 import { SetPasswordBloc } from './set_password_bloc';
 import { SetPasswordButtonPressed } from './set_password_event';
 import { SetPasswordFailure, SetPasswordInProgress, SetPasswordSuccess } from './set_password_state';
@@ -14,7 +13,11 @@ async function setUp() {
   const fixture = accountFixture();
   await fixture.storage.ready;
   const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage);
-  return { ...fixture, authenticationBloc, bloc: new SetPasswordBloc(fixture.repository, authenticationBloc, fixture.storage) };
+  return {
+    ...fixture,
+    authenticationBloc,
+    bloc: new SetPasswordBloc(fixture.repository, authenticationBloc, fixture.storage),
+  };
 }
 
 describe('SetPasswordBloc', () => {
@@ -27,13 +30,26 @@ describe('SetPasswordBloc', () => {
         new SetPasswordInProgress(),
         new SetPasswordSuccess(),
       ]);
-      expect(api.callsTo('setpassword')[0]?.data).toStrictEqual({ password: 'secret-12', password_confirmation: 'secret-13' });
+      expect(api.callsTo('setpassword')[0]?.data).toStrictEqual({
+        password: 'secret-12',
+        password_confirmation: 'secret-13',
+      });
       expect([storage.accessToken, storage.user?.id]).toStrictEqual(['tok-new', 42]);
       expect(authenticationBloc.state).toStrictEqual(new AuthenticationAuthenticated());
     });
 
     it.each<[string, (api: Awaited<ReturnType<typeof setUp>>['api']) => void, string, string]>([
-      ['a refusal', (api) => api.reply('post', 'setpassword', new ApiFailure('The password confirmation does not match.', { status: 422 })), 'The password confirmation does not match.', ''],
+      [
+        'a refusal',
+        (api) =>
+          api.reply(
+            'post',
+            'setpassword',
+            new ApiFailure('The password confirmation does not match.', { status: 422 }),
+          ),
+        'The password confirmation does not match.',
+        '',
+      ],
       [
         'a customer that cannot be fetched (the token stays)',
         (api) => {
@@ -43,7 +59,12 @@ describe('SetPasswordBloc', () => {
         'no_internet_connection',
         'tok-new',
       ],
-      ['an answer without a token', (api) => api.reply('post', 'setpassword', { data: [{}] }), 'answer of "setpassword": "token.access_token" must be a text', ''],
+      [
+        'an answer without a token',
+        (api) => api.reply('post', 'setpassword', { data: [{}] }),
+        'answer of "setpassword": "token.access_token" must be a text',
+        '',
+      ],
     ])('fails on %s with a readable message and signs nobody in', async (_label, script, message, token) => {
       const { bloc, api, storage, authenticationBloc } = await setUp();
       script(api);

@@ -4,9 +4,14 @@ import type { UserRepository } from '../../repositories/user_repository';
 import type { Storage } from '../../utils/storage';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';
-
 import { SetPasswordButtonPressed, type SetPasswordEvent } from './set_password_event';
-import { SetPasswordFailure, SetPasswordInitial, SetPasswordInProgress, SetPasswordSuccess, type SetPasswordState } from './set_password_state';
+import {
+  SetPasswordFailure,
+  SetPasswordInitial,
+  SetPasswordInProgress,
+  type SetPasswordState,
+  SetPasswordSuccess,
+} from './set_password_state';
 
 /** Sets a new password from a reset link; the answer's token signs the customer in. */
 export class SetPasswordBloc extends Bloc<SetPasswordEvent, SetPasswordState> {

@@ -7,7 +7,6 @@ import { positionAt } from '../../models/position';
 import { Station } from '../../models/station';
 import { statesAfter } from '../../testing/bloc_states';
 import { installTestStorage } from '../../testing/test_storage';
-
 import { StationDetailsBloc } from './station_details_bloc';
 import { StationDetailsFetchedStation } from './station_details_event';
 import { StationDetailsFailure, StationDetailsInProgress, StationDetailsSuccess } from './station_details_state';
@@ -43,9 +42,21 @@ describe('StationDetailsBloc', () => {
     });
 
     it.each<[string, unknown, string]>([
-      ['the backend refused, with its message', new ApiFailure('Station not found', { status: 404 }), 'Station not found'],
-      ['the answer was no station', new ModelFormatError('Station', 'id', 'must be an integer, got a text'), 'something_went_wrong'],
-      ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'lat')"), 'something_went_wrong'],
+      [
+        'the backend refused, with its message',
+        new ApiFailure('Station not found', { status: 404 }),
+        'Station not found',
+      ],
+      [
+        'the answer was no station',
+        new ModelFormatError('Station', 'id', 'must be an integer, got a text'),
+        'something_went_wrong',
+      ],
+      [
+        'a fault in the code',
+        new TypeError("Cannot read properties of undefined (reading 'lat')"),
+        'something_went_wrong',
+      ],
       ['something that is not an error', { status: 500 }, 'something_went_wrong'],
     ])('ends in a readable failure when %s', async (_label, failure, message) => {
       const { bloc } = setUp(() => Promise.reject(failure));

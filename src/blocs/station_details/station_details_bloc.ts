@@ -5,14 +5,13 @@ import type { StationRepository } from '../../repositories/station_repository';
 import { distanceBetween } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
 import type { Storage } from '../../utils/storage';
-
-import { StationDetailsFetchedStation, type StationDetailsEvent } from './station_details_event';
+import { type StationDetailsEvent, StationDetailsFetchedStation } from './station_details_event';
 import {
   StationDetailsFailure,
   StationDetailsInitial,
   StationDetailsInProgress,
-  StationDetailsSuccess,
   type StationDetailsState,
+  StationDetailsSuccess,
 } from './station_details_state';
 
 /** What the station details need of the station repository. */
@@ -28,7 +27,10 @@ export class StationDetailsBloc extends Bloc<StationDetailsEvent, StationDetails
     this.on(StationDetailsFetchedStation, (event, emit) => this._onFetchedStation(event, emit));
   }
 
-  private async _onFetchedStation(event: StationDetailsFetchedStation, emit: Emitter<StationDetailsState>): Promise<void> {
+  private async _onFetchedStation(
+    event: StationDetailsFetchedStation,
+    emit: Emitter<StationDetailsState>,
+  ): Promise<void> {
     emit(new StationDetailsInProgress());
     try {
       const station = await this.stationRepository.getStation(event.stationId);

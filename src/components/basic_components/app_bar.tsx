@@ -1,7 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
 import { useNavigator } from '../../lib/navigation/react';
-
 import styles from './app_bar.module.css';
 
 /**

@@ -40,10 +40,25 @@ describe('fields in a form', () => {
     const note = new TextController();
     render(
       <BasicForm formKey={form}>
-        <BasicFormField labelText="email" controller={email} validator={new ValidatorChain([requiredValidator('error_email_required')])} testId="email-field" />
-        <BasicFormField labelText="password" controller={secret} validator={password} obscureText testId="password-field" />
+        <BasicFormField
+          labelText="email"
+          controller={email}
+          validator={new ValidatorChain([requiredValidator('error_email_required')])}
+          testId="email-field"
+        />
+        <BasicFormField
+          labelText="password"
+          controller={secret}
+          validator={password}
+          obscureText
+          testId="password-field"
+        />
         <BasicFormField labelText="nickname" controller={new TextController()} />
-        <BasicTextAreaField hintText="enter_text_here" controller={note} validator={new ValidatorChain([requiredValidator('error_text_required')])} />
+        <BasicTextAreaField
+          hintText="enter_text_here"
+          controller={note}
+          validator={new ValidatorChain([requiredValidator('error_text_required')])}
+        />
       </BasicForm>,
     );
     return { form, email, secret, note };
@@ -87,8 +102,14 @@ describe('fields in a form', () => {
 
 describe('buttons', () => {
   it.each([
-    ['BasicRoundedButton', (onPressed?: () => void) => <BasicRoundedButton onPressed={onPressed}>go</BasicRoundedButton>],
-    ['BasicOutlineButton', (onPressed?: () => void) => <BasicOutlineButton onPressed={onPressed}>go</BasicOutlineButton>],
+    [
+      'BasicRoundedButton',
+      (onPressed?: () => void) => <BasicRoundedButton onPressed={onPressed}>go</BasicRoundedButton>,
+    ],
+    [
+      'BasicOutlineButton',
+      (onPressed?: () => void) => <BasicOutlineButton onPressed={onPressed}>go</BasicOutlineButton>,
+    ],
     ['BasicFlatButton', (onPressed?: () => void) => <BasicFlatButton text="go" onPressed={onPressed} />],
   ])('%s acts on a tap, and without an action is disabled and ignores taps', (_name, make) => {
     const onPressed = vi.fn();

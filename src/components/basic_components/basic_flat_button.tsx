@@ -11,7 +11,13 @@ export function BasicFlatButton({
   testId?: string;
 }) {
   return (
-    <button type="button" className={styles.flat} disabled={!onPressed} onClick={onPressed ?? undefined} data-testid={testId}>
+    <button
+      type="button"
+      className={styles.flat}
+      disabled={!onPressed}
+      onClick={onPressed ?? undefined}
+      data-testid={testId}
+    >
       {text}
     </button>
   );

@@ -15,7 +15,14 @@ export interface BasicRoundedButtonProps {
 }
 
 /** The filled main button, as wide as its parent allows. */
-export function BasicRoundedButton({ children, onPressed, paddingBottom = 0, color, testId, ariaLabel }: BasicRoundedButtonProps) {
+export function BasicRoundedButton({
+  children,
+  onPressed,
+  paddingBottom = 0,
+  color,
+  testId,
+  ariaLabel,
+}: BasicRoundedButtonProps) {
   return (
     <button
       type="button"

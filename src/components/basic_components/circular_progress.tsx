@@ -12,7 +12,14 @@ export function CircularProgress({
 }) {
   const radius = (size - strokeWidth) / 2;
   return (
-    <svg className={styles.spinner} role="progressbar" aria-label={label} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <svg
+      className={styles.spinner}
+      role="progressbar"
+      aria-label={label}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
       <circle
         className={styles.arc}
         cx={size / 2}

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { NavigationTile } from '../list_tiles/navigation_tile';
 import { initTestI18n } from '../../testing/i18n';
+import { NavigationTile } from '../list_tiles/navigation_tile';
 import { CustomList } from './custom_list';
 import { ListItemStructure, ListItemType } from './list_item_structure';
-import { listItemTiles, type ListItemTiles } from './list_item_tiles';
+import { type ListItemTiles, listItemTiles } from './list_item_tiles';
 
 beforeAll(() => {
   initTestI18n();

@@ -2,10 +2,16 @@ import { useTranslation } from 'react-i18next';
 
 import styles from './custom_list.module.css';
 import type { ListItemStructure } from './list_item_structure';
-import { listItemTiles, type ListItemTiles } from './list_item_tiles';
+import { type ListItemTiles, listItemTiles } from './list_item_tiles';
 
 /** A scrolling list of typed rows, each turned into its tile, with a line between neighbours. */
-export function CustomList({ items, tiles = listItemTiles }: { items: readonly ListItemStructure[]; tiles?: ListItemTiles }) {
+export function CustomList({
+  items,
+  tiles = listItemTiles,
+}: {
+  items: readonly ListItemStructure[];
+  tiles?: ListItemTiles;
+}) {
   const { t } = useTranslation();
   return (
     <ul className={styles.list}>

@@ -1,8 +1,9 @@
+import '../../fonts.css';
+
 import { type CSSProperties } from 'react';
 
-import '../../fonts.css';
 import { glyphText, type IconGlyph } from '../../models/icon_glyph';
-import { icons, type IconName } from '../../utils/icons';
+import { type IconName, icons } from '../../utils/icons';
 
 export interface IconProps {
   /** A glyph of the app's icon fonts, or its name in `icons`. */

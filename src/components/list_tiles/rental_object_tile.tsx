@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 
-import type { ListItemStructure } from '../basic_components/list_item_structure';
 import { RentalObject } from '../../models/rental_object';
 import { icons } from '../../utils/icons';
 import { Icon } from '../basic_components/icon';
+import type { ListItemStructure } from '../basic_components/list_item_structure';
 import { NetworkImage } from '../basic_components/network_image';
 import { attributeText } from './attribute_text';
 import styles from './station_tiles.module.css';
@@ -23,7 +23,12 @@ export function RentalObjectTile({ rentalObject, onTap, showPrice }: RentalObjec
   const name = rentalObject.name ? rentalObject.name : t('no_name');
   const price = showPrice ? rentalObject.estimatedPrice || t('no_estimated_price') : '';
   return (
-    <button type="button" className={`${styles.row} ${styles.vehicleRow}`} onClick={onTap ?? undefined} disabled={!onTap}>
+    <button
+      type="button"
+      className={`${styles.row} ${styles.vehicleRow}`}
+      onClick={onTap ?? undefined}
+      disabled={!onTap}
+    >
       <NetworkImage src={rentalObject.imageUrl} alt={name} className={styles.vehiclePicture} />
       <span className={styles.vehicleInfo}>
         <span className={styles.vehicleText}>
@@ -40,5 +45,9 @@ export function RentalObjectTile({ rentalObject, onTap, showPrice }: RentalObjec
 
 /** The `CustomList` row of kind `stationRentalObject`: a free vehicle with its price and the row's tap. */
 export function stationRentalObjectListTile(item: ListItemStructure): TileItem {
-  return item.data instanceof RentalObject ? <RentalObjectTile rentalObject={item.data} onTap={item.onTap} showPrice /> : <UnreadableTile />;
+  return item.data instanceof RentalObject ? (
+    <RentalObjectTile rentalObject={item.data} onTap={item.onTap} showPrice />
+  ) : (
+    <UnreadableTile />
+  );
 }

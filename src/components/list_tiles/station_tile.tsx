@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 
-import type { ListItemStructure } from '../basic_components/list_item_structure';
 import { Station } from '../../models/station';
 import { icons } from '../../utils/icons';
 import { Icon } from '../basic_components/icon';
+import type { ListItemStructure } from '../basic_components/list_item_structure';
 import styles from './station_tiles.module.css';
 import type { TileItem } from './tile_item';
 import { UnreadableTile } from './unreadable_tile';

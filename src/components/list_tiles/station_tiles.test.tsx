@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { CustomList } from '../basic_components/custom_list';
-import { ListItemStructure, ListItemType } from '../basic_components/list_item_structure';
 import { type JsonValue } from '../../models/json_reader';
 import { Station } from '../../models/station';
 import { ValueClass } from '../../models/value_class';
 import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
+import { CustomList } from '../basic_components/custom_list';
+import { ListItemStructure, ListItemType } from '../basic_components/list_item_structure';
 import { RentalObjectTile } from './rental_object_tile';
 import { StationTile } from './station_tile';
 
@@ -17,7 +17,8 @@ beforeAll(() => {
 
 const attribute = (name: string, ...values: JsonValue[]) => new ValueClass({ name, values });
 const unavailableGlyph = String.fromCodePoint(59406);
-const aStation = (distance: number) => Object.assign(new Station({ id: 7, name: 'Hauptbahnhof', address: 'Bahnhofplatz 1, München' }), { distance });
+const aStation = (distance: number) =>
+  Object.assign(new Station({ id: 7, name: 'Hauptbahnhof', address: 'Bahnhofplatz 1, München' }), { distance });
 
 describe('StationTile', () => {
   it.each([
@@ -51,7 +52,11 @@ describe('RentalObjectTile', () => {
     const vehicle = aRentalObject({
       name: 'Zoe',
       estimatedPrice: '4,50 €',
-      values: [attribute('license_plate', 'M-KV 100'), attribute('type_of_drive', 'petrol'), attribute('type_of_drive', 'electric')],
+      values: [
+        attribute('license_plate', 'M-KV 100'),
+        attribute('type_of_drive', 'petrol'),
+        attribute('type_of_drive', 'electric'),
+      ],
     });
     render(<RentalObjectTile rentalObject={vehicle} onTap={onTap} showPrice />);
     const row = screen.getByRole('button');
@@ -73,7 +78,12 @@ describe('RentalObjectTile', () => {
   it('draws a vehicle whose attributes have empty or missing value lists, leaving those lines blank', () => {
     const vehicle = aRentalObject({
       name: 'Zoe',
-      values: [attribute('license_plate'), attribute('model'), new ValueClass({ name: 'type_of_drive', values: null }), attribute('type_of_drive')],
+      values: [
+        attribute('license_plate'),
+        attribute('model'),
+        new ValueClass({ name: 'type_of_drive', values: null }),
+        attribute('type_of_drive'),
+      ],
     });
     render(<RentalObjectTile rentalObject={vehicle} onTap={() => {}} showPrice={false} />);
     expect(screen.getByRole('button').textContent).toBe(`no_licence_plateZoe${unavailableGlyph}`);
@@ -87,7 +97,11 @@ describe('CustomList rows of stations and their vehicles', () => {
       <CustomList
         items={[
           new ListItemStructure(ListItemType.station, aStation(0.4)),
-          new ListItemStructure(ListItemType.stationRentalObject, aRentalObject({ name: 'Zoe', estimatedPrice: '4,50 €' }), onTap),
+          new ListItemStructure(
+            ListItemType.stationRentalObject,
+            aRentalObject({ name: 'Zoe', estimatedPrice: '4,50 €' }),
+            onTap,
+          ),
           new ListItemStructure(ListItemType.station, { name: 'not a station' }),
         ]}
       />,

@@ -6,7 +6,16 @@ export const defaultMarkerSize = { width: 26 * markerBitmapPixelRatio, height: 4
 /** What drawing the pin needs of a canvas; a plain 2D context has it. */
 export type PinCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'arc' | 'bezierCurveTo' | 'closePath' | 'fill' | 'stroke' | 'fillStyle' | 'strokeStyle' | 'lineWidth'
+  | 'beginPath'
+  | 'moveTo'
+  | 'arc'
+  | 'bezierCurveTo'
+  | 'closePath'
+  | 'fill'
+  | 'stroke'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
 >;
 
 /**

@@ -1,11 +1,10 @@
 import type { FeatureCollection } from 'geojson';
 import { describe, expect, it, vi } from 'vitest';
 
-import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
+import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { LatLng } from '../../utils/map_controller';
-
-import { MapContent, markerLayerId, type DecodedImage, type MapSurface } from './map_content';
+import { type DecodedImage, MapContent, type MapSurface, markerLayerId } from './map_content';
 import { MapMarker } from './map_marker';
 import { MarkerBitmap } from './marker_bitmap';
 

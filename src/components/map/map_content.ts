@@ -3,18 +3,17 @@ import type { AddLayerObject } from 'maplibre-gl';
 
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
-
 import { renderDefaultMarker } from './default_marker';
 import {
   iconOffsetExpression,
+  type ImageSize,
+  type MarkerFeatureProperties,
   markerFeatures,
   polygonFeatures,
   polylineFeatures,
-  type ImageSize,
-  type MarkerFeatureProperties,
 } from './map_geojson';
 import type { MapMarker } from './map_marker';
-import { markerBitmapPixelRatio, type MarkerBitmap } from './marker_bitmap';
+import { type MarkerBitmap, markerBitmapPixelRatio } from './marker_bitmap';
 
 /** A decoded icon as the map takes it. */
 export interface DecodedImage extends ImageSize {
@@ -54,7 +53,11 @@ const layers: AddLayerObject[] = [
     id: 'kirvana-polygon-stroke',
     type: 'line',
     source: sources.polygons,
-    paint: { 'line-color': ['get', 'strokeColor'], 'line-opacity': ['get', 'strokeOpacity'], 'line-width': ['get', 'strokeWidth'] },
+    paint: {
+      'line-color': ['get', 'strokeColor'],
+      'line-opacity': ['get', 'strokeOpacity'],
+      'line-width': ['get', 'strokeWidth'],
+    },
   },
   {
     id: 'kirvana-polylines',
@@ -154,7 +157,11 @@ export class MapContent {
   /** Adds what the style lacks of the sources, layers and icons; run once the map's style has loaded. */
   install(): void {
     this.attached = true;
-    const data = { [sources.polygons]: this.polygonData, [sources.polylines]: this.polylineData, [sources.markers]: this.markerData };
+    const data = {
+      [sources.polygons]: this.polygonData,
+      [sources.polylines]: this.polylineData,
+      [sources.markers]: this.markerData,
+    };
     for (const [id, collection] of Object.entries(data)) {
       if (this.surface.getSource(id) === undefined) this.surface.addSource(id, { type: 'geojson', data: collection });
     }
@@ -247,7 +254,8 @@ export class MapContent {
   private addImage(icon: MarkerBitmap): void {
     const image = this.decoded.get(icon.key);
     const id = imageId(icon);
-    if (this.attached && image && !this.surface.hasImage(id)) this.surface.addImage(id, image.image, { pixelRatio: markerBitmapPixelRatio });
+    if (this.attached && image && !this.surface.hasImage(id))
+      this.surface.addImage(id, image.image, { pixelRatio: markerBitmapPixelRatio });
   }
 
   /** Sets the layer's offsets when the icon sizes on the map have changed (a new layout costs a redraw). */

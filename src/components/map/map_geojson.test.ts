@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { LatLng } from '../../utils/map_controller';
-
 import { cssColor, polygonFeatures, polylineFeatures } from './map_geojson';
 
 const points = (...pairs: [number, number][]) => pairs.map(([lat, lng]) => new LatLng(lat, lng));
@@ -12,7 +11,14 @@ const squareClockwise = (south: number, west: number, north: number, east: numbe
   points([south, west], [north, west], [north, east], [south, east]);
 
 function polygon(polygonId: string, outline: LatLng[], holes: LatLng[][] = []) {
-  return new MapPolygon({ polygonId, points: outline, holes, fillColor: 0x80112233, strokeColor: 0xff000000, strokeWidth: 2 });
+  return new MapPolygon({
+    polygonId,
+    points: outline,
+    holes,
+    fillColor: 0x80112233,
+    strokeColor: 0xff000000,
+    strokeWidth: 2,
+  });
 }
 
 /** Positive for counter-clockwise rings in longitude/latitude. */
@@ -54,13 +60,19 @@ describe('polygonFeatures', () => {
 
   it('carries the colours as CSS colour and opacity', () => {
     const [feature] = polygonFeatures([polygon('a', squareClockwise(0, 0, 1, 1))]).features;
-    expect(feature?.properties).toMatchObject({ fillColor: 'rgb(17, 34, 51)', fillOpacity: 128 / 255, strokeOpacity: 1, strokeWidth: 2 });
+    expect(feature?.properties).toMatchObject({
+      fillColor: 'rgb(17, 34, 51)',
+      fillOpacity: 128 / 255,
+      strokeOpacity: 1,
+      strokeWidth: 2,
+    });
   });
 });
 
 describe('polylineFeatures', () => {
   it('draws lines of two or more points in longitude/latitude order and leaves out an empty route', () => {
-    const line = (id: string, at: LatLng[]) => new MapPolyline({ polylineId: id, points: at, color: 0xff1e88e5, width: 4 });
+    const line = (id: string, at: LatLng[]) =>
+      new MapPolyline({ polylineId: id, points: at, color: 0xff1e88e5, width: 4 });
     const features = polylineFeatures([line('poly', points([48.1, 11.5], [48.2, 11.6])), line('empty', [])]).features;
     expect(features).toHaveLength(1);
     expect(features[0]?.geometry.coordinates).toEqual([

@@ -2,7 +2,6 @@ import type { Feature, FeatureCollection, LineString, Point, Polygon, Position a
 
 import type { ArgbColor, MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { LatLng } from '../../utils/map_controller';
-
 import type { MapMarker } from './map_marker';
 import { markerBitmapPixelRatio } from './marker_bitmap';
 

@@ -1,5 +1,4 @@
 import type { LatLng } from '../../utils/map_controller';
-
 import type { MarkerBitmap } from './marker_bitmap';
 
 /** Which point of the bitmap stands on the coordinate, as fractions of its width and height from the top left. */

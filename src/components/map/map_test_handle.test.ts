@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { resetEnvForTests } from '../../utils/env';
 import { LatLng } from '../../utils/map_controller';
-
 import { MapMarker } from './map_marker';
 import { installMapTestHandle } from './map_test_handle';
 import type { MapViewHandle } from './map_view_handle';

@@ -1,5 +1,4 @@
 import { deviceSimulation } from '../../utils/env';
-
 import type { MapViewHandle, ScreenPoint } from './map_view_handle';
 
 /** What end-to-end tests reach on `window.__kirvanaMap` while a map is shown. */

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
-import { GeolocationPositionSource, type DevicePositionSource } from '../../platform/map_view/device_position';
+import { type DevicePositionSource, GeolocationPositionSource } from '../../platform/map_view/device_position';
 import type { CameraPosition } from '../../utils/map_controller';
-
 import type { MapMarker } from './map_marker';
 import { installMapTestHandle } from './map_test_handle';
-import type { MapViewCallbacks, MapViewHandle } from './map_view_handle';
 import styles from './map_view.module.css';
+import type { MapViewCallbacks, MapViewHandle } from './map_view_handle';
 
 export interface MapViewProps extends MapViewCallbacks {
   /** Where the camera starts; later changes are ignored (the controller moves the camera). */

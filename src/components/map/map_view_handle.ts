@@ -1,7 +1,6 @@
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { DevicePositionSource } from '../../platform/map_view/device_position';
 import type { CameraPosition, LatLng, MapController } from '../../utils/map_controller';
-
 import type { MapMarker } from './map_marker';
 
 /** What the map reports to its owner. Each may be left out. */

@@ -2,8 +2,7 @@ import type { EaseToOptions, LngLat, LngLatBounds } from 'maplibre-gl';
 import { describe, expect, it } from 'vitest';
 
 import { LatLng } from '../../utils/map_controller';
-
-import { MapLibreMapController, type CameraSurface } from './maplibre_map_controller';
+import { type CameraSurface, MapLibreMapController } from './maplibre_map_controller';
 
 function surface(zoom: number, west: number, east: number) {
   const eased: EaseToOptions[] = [];
@@ -17,7 +16,10 @@ function surface(zoom: number, west: number, east: number) {
     getPitch: () => 0,
     getCenter: () => ({ lat: 0, lng: 0 }) as LngLat,
     getBounds: () =>
-      ({ getSouthWest: () => ({ lat: 48.1, lng: west }), getNorthEast: () => ({ lat: 48.2, lng: east }) }) as unknown as LngLatBounds,
+      ({
+        getSouthWest: () => ({ lat: 48.1, lng: west }),
+        getNorthEast: () => ({ lat: 48.2, lng: east }),
+      }) as unknown as LngLatBounds,
     setStyle: (style) => styles.push(style),
   };
   return { fake, eased, styles };

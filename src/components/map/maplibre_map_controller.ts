@@ -1,6 +1,6 @@
 import type { EaseToOptions, LngLat, LngLatBounds, StyleSpecification } from 'maplibre-gl';
 
-import { LatLng, type CameraPosition, type LatLngBounds, type MapController } from '../../utils/map_controller';
+import { type CameraPosition, LatLng, type LatLngBounds, type MapController } from '../../utils/map_controller';
 
 /**
  * The app's zoom levels are those of maps drawn from 256-pixel tiles, where zoom 12 shows a town; the

@@ -1,19 +1,26 @@
 // The map library and everything that touches it at run time. The map view loads this module on its
 // own, after the first screen has painted, so the library stays out of the first screen's download.
 import 'maplibre-gl/dist/maplibre-gl.css';
+
+import {
+  Map as MapLibreMap,
+  type MapMouseEvent,
+  Marker,
+  NavigationControl,
+  setWorkerUrl,
+  type StyleSpecification,
+} from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { Map as MapLibreMap, Marker, NavigationControl, setWorkerUrl, type MapMouseEvent, type StyleSpecification } from 'maplibre-gl';
 
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DevicePosition } from '../../platform/map_view/device_position';
 import { LatLng } from '../../utils/map_controller';
-
 import { MapContent, markerLayerId } from './map_content';
 import type { MapMarker } from './map_marker';
+import styles from './map_view.module.css';
 import type { MapViewHandle, MapViewOptions, ScreenPoint } from './map_view_handle';
 import { cameraPositionOf, defaultMapStyle, MapLibreMapController, zoomOffset } from './maplibre_map_controller';
-import styles from './map_view.module.css';
 
 // Without the worker's address the library cannot start its workers, and data layers never draw.
 setWorkerUrl(workerUrl);
@@ -74,7 +81,10 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   const reported = new Set<string>();
   map.on('error', (event) => {
     const error = event.error as Error | undefined;
-    const text = `${error?.name ?? 'Error'}: ${String(error?.message ?? event.error)}`.replace(/\b[a-z][a-z0-9+.-]*:\/\/\S+/gi, '<address>');
+    const text = `${error?.name ?? 'Error'}: ${String(error?.message ?? event.error)}`.replace(
+      /\b[a-z][a-z0-9+.-]*:\/\/\S+/gi,
+      '<address>',
+    );
     if (reported.has(text)) return;
     reported.add(text);
     errorReporter().captureException(new Error(`The map failed: ${text}`), { extra: { operation: 'map' } });

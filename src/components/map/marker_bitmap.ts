@@ -6,8 +6,7 @@
 export const markerBitmapPixelRatio = 3;
 
 export type MarkerBitmapSource =
-  | { readonly kind: 'png'; readonly bytes: Uint8Array }
-  | { readonly kind: 'defaultMarker'; readonly hue: number };
+  { readonly kind: 'png'; readonly bytes: Uint8Array } | { readonly kind: 'defaultMarker'; readonly hue: number };
 
 /**
  * An image the map view shows as a marker icon: PNG bytes, or the map's own default pin in a hue.
@@ -36,14 +35,18 @@ export class MarkerBitmap {
 
   /** Identifies the content; computed once, on first use. */
   get key(): string {
-    this._key ??= this.source.kind === 'png' ? `png-${this.source.bytes.length}-${contentHash(this.source.bytes)}` : `default-${this.source.hue}`;
+    this._key ??=
+      this.source.kind === 'png'
+        ? `png-${this.source.bytes.length}-${contentHash(this.source.bytes)}`
+        : `default-${this.source.hue}`;
     return this._key;
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof MarkerBitmap)) return false;
     if (other === this) return true;
-    if (this.source.kind === 'png' && other.source.kind === 'png') return sameBytes(this.source.bytes, other.source.bytes);
+    if (this.source.kind === 'png' && other.source.kind === 'png')
+      return sameBytes(this.source.bytes, other.source.bytes);
     return this.key === other.key;
   }
 }

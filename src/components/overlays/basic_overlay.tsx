@@ -1,7 +1,7 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 
-import { useOverlay, type ReactNavigator } from '../../lib/navigation/react';
 import type { OverlayHandle } from '../../lib/navigation/navigator';
+import { type ReactNavigator, useOverlay } from '../../lib/navigation/react';
 import styles from './overlays.module.css';
 
 /**
@@ -30,7 +30,9 @@ export function BasicOverlay({
   return (
     <div role="dialog" aria-modal="true" aria-label={label} className={styles.panel}>
       <div className={styles.icon}>{icon}</div>
-      <div className={`${styles.content} ${action ? styles.contentWithAction : styles.contentWithoutAction}`}>{content}</div>
+      <div className={`${styles.content} ${action ? styles.contentWithAction : styles.contentWithoutAction}`}>
+        {content}
+      </div>
       {action ? <div className={styles.action}>{action}</div> : null}
     </div>
   );

@@ -7,7 +7,15 @@ import { BasicOverlay } from './basic_overlay';
 import styles from './overlays.module.css';
 
 /** A warning panel, as a rule for a failure message; without `onPressed` its button closes it. */
-export function InfoOverlay({ onPressed, title, text }: { onPressed?: (() => void) | null; title: string; text: string }) {
+export function InfoOverlay({
+  onPressed,
+  title,
+  text,
+}: {
+  onPressed?: (() => void) | null;
+  title: string;
+  text: string;
+}) {
   const { t } = useTranslation();
   const overlay = useOverlay();
   return (

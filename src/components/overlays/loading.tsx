@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { OverlayHandle } from '../../lib/navigation/navigator';
-import { useNavigator, type ReactNavigator } from '../../lib/navigation/react';
+import { type ReactNavigator, useNavigator } from '../../lib/navigation/react';
 import { CircularProgress } from '../basic_components/circular_progress';
 import styles from './overlays.module.css';
 

@@ -56,7 +56,13 @@ describe('SuccessOverlay', () => {
   it('that is not dismissible ignores the back button and the veil; only its ok button acts', () => {
     const { navigator, back } = setUp();
     const onPressed = vi.fn();
-    act(() => void showBasicOverlay(navigator, <SuccessOverlay onPressed={onPressed} title="booking_confirmed" dismissible={false} />));
+    act(
+      () =>
+        void showBasicOverlay(
+          navigator,
+          <SuccessOverlay onPressed={onPressed} title="booking_confirmed" dismissible={false} />,
+        ),
+    );
     act(() => back.press());
     tapVeil();
     expect(screen.getByRole('dialog', { name: 'booking_confirmed' })).toBeDefined();
@@ -77,7 +83,13 @@ describe('DecisionOverlay', () => {
     const { navigator } = setUp();
     const onPressed = vi.fn();
     const open = (confirmText?: string) =>
-      act(() => void showBasicOverlay(navigator, <DecisionOverlay onPressed={onPressed} title="t" text="x" confirmText={confirmText} />));
+      act(
+        () =>
+          void showBasicOverlay(
+            navigator,
+            <DecisionOverlay onPressed={onPressed} title="t" text="x" confirmText={confirmText} />,
+          ),
+      );
     open();
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     expect(dialogs()).toHaveLength(0);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showFailureSnackBar, showSuccessSnackBar, SnackBarHost, snackBarDuration, snackBars } from './snack_bar';
+import { showFailureSnackBar, showSuccessSnackBar, snackBarDuration, SnackBarHost, snackBars } from './snack_bar';
 
 beforeEach(() => {
   vi.useFakeTimers();

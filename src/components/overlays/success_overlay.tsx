@@ -9,7 +9,15 @@ import styles from './overlays.module.css';
  * A success panel. A caller that must lead somewhere after the success passes `dismissible`
  * false, so that only the button leaves it.
  */
-export function SuccessOverlay({ onPressed, title, dismissible }: { onPressed: () => void; title: string; dismissible: boolean }) {
+export function SuccessOverlay({
+  onPressed,
+  title,
+  dismissible,
+}: {
+  onPressed: () => void;
+  title: string;
+  dismissible: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <BasicOverlay

@@ -15,7 +15,10 @@ beforeAll(() => {
 
 const attribute = (name: string, ...values: JsonValue[]) => new ValueClass({ name, values });
 const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
-const badges = () => within(screen.getByRole('list')).queryAllByRole('listitem').map((badge) => badge.textContent);
+const badges = () =>
+  within(screen.getByRole('list'))
+    .queryAllByRole('listitem')
+    .map((badge) => badge.textContent);
 
 describe('RentalObjectInformation', () => {
   it('shows picture, plate, name and the badges in the backend order of attributes', () => {

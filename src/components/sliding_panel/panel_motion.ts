@@ -11,7 +11,13 @@ const clamp = (value: number) => Math.min(1, Math.max(0, value));
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** Runs `apply` once per frame from `from` to `to` over `duration` ms; `done` says whether it got there. */
-function tween(from: number, to: number, duration: number, apply: (value: number) => void, done: (finished: boolean) => void): Tween {
+function tween(
+  from: number,
+  to: number,
+  duration: number,
+  apply: (value: number) => void,
+  done: (finished: boolean) => void,
+): Tween {
   let start: number | null = null;
   let frame: number | null = null;
   let over = false;

@@ -1,12 +1,12 @@
 import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
 } from 'react';
 
 import type { PanelController } from './panel_controller';
@@ -98,7 +98,13 @@ export function SlidingPanel({
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
     if (!event.isPrimary || event.button !== 0 || motion.visibility < 1 || range === 0) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, startPosition: motion.position, active: false, samples: [] };
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startPosition: motion.position,
+      active: false,
+      samples: [],
+    };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -114,7 +120,10 @@ export function SlidingPanel({
       event.currentTarget.setPointerCapture?.(event.pointerId);
       setDragging(true);
     }
-    current.samples = [...current.samples.filter((sample) => now - sample.time <= SPEED_WINDOW_MS), { y: event.clientY, time: now }];
+    current.samples = [
+      ...current.samples.filter((sample) => now - sample.time <= SPEED_WINDOW_MS),
+      { y: event.clientY, time: now },
+    ];
     motion.dragTo(current.startPosition + (current.startY - event.clientY) / range);
   };
 

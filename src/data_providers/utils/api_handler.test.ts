@@ -1,11 +1,17 @@
-import { AxiosError, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import fc from 'fast-check';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
-import { ApiHandler, REQUEST_TIME_LIMIT_MS, type ApiStorage, type JsonMap } from './api_handler';
+import { ApiHandler, type ApiStorage, type JsonMap, REQUEST_TIME_LIMIT_MS } from './api_handler';
 import { ApiFailure } from './failure_message';
 import { ResponseModel } from './response_model';
 
@@ -30,7 +36,13 @@ function stubTransport(reply: (config: InternalAxiosRequestConfig) => Reply) {
       request: {},
     };
     if (config.validateStatus && !config.validateStatus(answer.status)) {
-      throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+      throw new AxiosError(
+        `Request failed with status code ${answer.status}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        {},
+        response,
+      );
     }
     return response;
   };
@@ -86,7 +98,11 @@ afterEach(() => {
 
 describe('ApiHandler answers', () => {
   it.each([
-    ['a single object', { data: { id: 1 }, message: 'ok' }, { data: [{ id: 1 }], meta: null, message: 'ok', errors: null }],
+    [
+      'a single object',
+      { data: { id: 1 }, message: 'ok' },
+      { data: [{ id: 1 }], meta: null, message: 'ok', errors: null },
+    ],
     ['a list', { data: [1, 2], meta: { page: 1 } }, { data: [1, 2], meta: [{ page: 1 }], message: null, errors: null }],
     ['null data', { data: null, errors: 'x' }, { data: null, meta: null, message: null, errors: ['x'] }],
     ['an empty object', {}, { data: null, meta: null, message: null, errors: null }],
@@ -151,7 +167,11 @@ describe('ApiHandler failures', () => {
   it.each<[string, () => Reply, string]>([
     ['401 with another message', json(401, { message: 'wrong password' }), 'wrong password'],
     ['404 with a message, untranslated', json(404, { message: 'Kein Fahrzeug' }), 'Kein Fahrzeug'],
-    ['422 with field errors', json(422, { message: 'M', errors: { email: ['A'], password: ['B', 'C'] } }), 'M\nA\nB\nC\n'],
+    [
+      '422 with field errors',
+      json(422, { message: 'M', errors: { email: ['A'], password: ['B', 'C'] } }),
+      'M\nA\nB\nC\n',
+    ],
     ['422 without errors', json(422, { message: 'M' }), 'M\n'],
     ['422 with errors only', json(422, { errors: { email: 'A', x: [3, 'B'] } }), 'A\nB\n'],
     ['422 with nothing readable', json(422, { errors: [] }), 'status_code: 422'],
@@ -179,7 +199,10 @@ describe('ApiHandler failures', () => {
     await failureOf(handler.delete('bookings/1'));
 
     expect(reporter.exceptions.map((r) => (r.error as Error).message)).toStrictEqual(['gone', 'gone']);
-    const everything = JSON.stringify([reporter.exceptions, { ...failure, message: failure.message, stack: failure.stack }]);
+    const everything = JSON.stringify([
+      reporter.exceptions,
+      { ...failure, message: failure.message, stack: failure.stack },
+    ]);
     expect(everything).not.toContain(TOKEN);
     expect(failure.status).toBe(404);
   });
@@ -202,24 +225,28 @@ describe('ApiHandler failures', () => {
     expect(seen[0]?.signal?.aborted).toBe(true);
   });
 
-  it.each(['http://evil.test/x', '//evil.test/x', 'HTTPS://api.test/v1/users/me', '\\\\evil.test', ' //evil.test', 'javascript:alert(1)'])(
-    'refuses the route %j on every verb without sending',
-    async (route) => {
-      const { handler, seen } = makeHandler(json(200, {}));
-      for (const call of [
-        handler.get(route),
-        handler.post(route),
-        handler.patch(route, {}),
-        handler.delete(route),
-        handler.request('get', route),
-        handler.patch(route, {}, { offlineMode: true }),
-      ]) {
-        expect(await failureOf(call)).toMatchObject({ message: 'invalid_route', kind: 'invalid_route' });
-      }
-      expect(seen).toHaveLength(0);
-      expect(queued).toHaveLength(0);
-    },
-  );
+  it.each([
+    'http://evil.test/x',
+    '//evil.test/x',
+    'HTTPS://api.test/v1/users/me',
+    '\\\\evil.test',
+    ' //evil.test',
+    'javascript:alert(1)',
+  ])('refuses the route %j on every verb without sending', async (route) => {
+    const { handler, seen } = makeHandler(json(200, {}));
+    for (const call of [
+      handler.get(route),
+      handler.post(route),
+      handler.patch(route, {}),
+      handler.delete(route),
+      handler.request('get', route),
+      handler.patch(route, {}, { offlineMode: true }),
+    ]) {
+      expect(await failureOf(call)).toMatchObject({ message: 'invalid_route', kind: 'invalid_route' });
+    }
+    expect(seen).toHaveLength(0);
+    expect(queued).toHaveLength(0);
+  });
 
   it('turns any malformed answer into a readable failure, never another error', async () => {
     const body = fc.oneof(
@@ -227,7 +254,9 @@ describe('ApiHandler failures', () => {
       fc.json().map((text) => text.slice(0, Math.max(0, text.length - 1))),
       fc.string(),
       fc.constant('<!DOCTYPE html><html><head><title>502</title></head><body>Bad gateway</body></html>'),
-      fc.record({ message: fc.anything(), errors: fc.anything(), data: fc.anything() }).map((v) => JSON.stringify(v) ?? ''),
+      fc
+        .record({ message: fc.anything(), errors: fc.anything(), data: fc.anything() })
+        .map((v) => JSON.stringify(v) ?? ''),
     );
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 200, max: 599 }), body, async (status, text) => {
@@ -257,14 +286,27 @@ describe('ApiHandler offline mode', () => {
     expect(queued).toHaveLength(1);
     const record = queued[0] as JsonMap;
     expect(Object.keys(record)).toStrictEqual(['method', 'timestamp', 'route', 'data', 'headers', 'user_id']);
-    expect(record).toMatchObject({ method: 'patch', route: 'bookings/5/status', data: { status: 6 }, headers: {}, user_id: 7 });
+    expect(record).toMatchObject({
+      method: 'patch',
+      route: 'bookings/5/status',
+      data: { status: 6 },
+      headers: {},
+      user_id: 7,
+    });
     expect(DateTime.isDateTime(record['timestamp'])).toBe(true);
   });
 
   it('queues a GET with its headers and query parameters', async () => {
     const { handler } = makeHandler(json(200, {}));
     await handler.get('bookings', { queryParameters: { page: 2 }, offlineMode: true });
-    expect(Object.keys(queued[0] ?? {})).toStrictEqual(['method', 'timestamp', 'route', 'headers', 'query_parameters', 'user_id']);
+    expect(Object.keys(queued[0] ?? {})).toStrictEqual([
+      'method',
+      'timestamp',
+      'route',
+      'headers',
+      'query_parameters',
+      'user_id',
+    ]);
     expect(queued[0]).toMatchObject({ method: 'get', route: 'bookings', headers: {}, query_parameters: { page: 2 } });
   });
 
@@ -274,7 +316,9 @@ describe('ApiHandler offline mode', () => {
   ])('fails instead of dropping the change when %s', async (_label, arrange) => {
     const { handler } = makeHandler(json(200, {}));
     arrange();
-    expect((await failureOf(handler.patch('bookings/5/status', {}, { offlineMode: true }))).message).toBe('something_went_wrong');
+    expect((await failureOf(handler.patch('bookings/5/status', {}, { offlineMode: true }))).message).toBe(
+      'something_went_wrong',
+    );
     expect(queued).toHaveLength(0);
   });
 });

@@ -9,7 +9,11 @@ describe('failureMessage', () => {
   it.each<[string, unknown, string]>([
     ['a message text', 'Kein Fahrzeug frei', 'Kein Fahrzeug frei'],
     ['an ApiFailure', new ApiFailure('status_code: 418', { kind: 'response', status: 418 }), 'status_code: 418'],
-    ['a failure class of the app', new (class LocationPermissionFailure extends Error {})('location_denied'), 'location_denied'],
+    [
+      'a failure class of the app',
+      new (class LocationPermissionFailure extends Error {})('location_denied'),
+      'location_denied',
+    ],
     ['an object with a message', { message: 'm' }, 'm'],
     ['a programming error', new TypeError("Cannot read properties of undefined (reading 'id')"), generic],
     ['null', null, generic],

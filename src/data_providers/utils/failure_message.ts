@@ -8,7 +8,8 @@ import { t } from '../../utils/localization';
  * - "invalid_response": a success whose body is not an envelope;
  * - "other": anything else (the offline queue's store, for instance).
  */
-export type ApiFailureKind = 'response' | 'timeout' | 'cancelled' | 'network' | 'invalid_route' | 'invalid_response' | 'other';
+export type ApiFailureKind =
+  'response' | 'timeout' | 'cancelled' | 'network' | 'invalid_route' | 'invalid_response' | 'other';
 
 /**
  * The one failure of every `ApiHandler` call. `message` is the readable, already translated text

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { ConnectivityResult } from '../../platform/network/connectivity';
 import { MemoryConnectivity } from '../../platform/network/memory_connectivity';
-import { MemoryStoreBackend, memoryLocalStore } from '../../testing/memory_store_backend';
+import { memoryLocalStore, MemoryStoreBackend } from '../../testing/memory_store_backend';
 import { MainProvider } from './main_provider';
 
 function provider(backend = new MemoryStoreBackend(), connectivity = new MemoryConnectivity()) {

@@ -1,5 +1,4 @@
 import { ModelFormatError } from '../../models/model_format_error';
-
 import type { ResponseModel } from './response_model';
 
 /** The answer's data list; an answer without one (a 204, say) is not of the expected shape. */

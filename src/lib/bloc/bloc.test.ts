@@ -4,7 +4,10 @@ import { Bloc } from './bloc';
 import { Equatable } from './equatable';
 
 class Value extends Equatable {
-  constructor(readonly n: number, readonly tags: readonly string[] = []) {
+  constructor(
+    readonly n: number,
+    readonly tags: readonly string[] = [],
+  ) {
     super();
   }
   override get props() {

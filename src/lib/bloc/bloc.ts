@@ -59,7 +59,11 @@ export abstract class Bloc<E extends object, S> {
     return this._closed;
   }
 
-  protected on<T extends E>(eventClass: EventClass<T>, handler: Handler<T, S>, options: { sequential?: boolean } = {}): void {
+  protected on<T extends E>(
+    eventClass: EventClass<T>,
+    handler: Handler<T, S>,
+    options: { sequential?: boolean } = {},
+  ): void {
     if (this.registrations.some((r) => r.eventClass === eventClass)) {
       throw new Error(`${eventClass.name} already has a handler in ${this.constructor.name}`);
     }

@@ -1,7 +1,7 @@
 import { LocalStoreError } from './local_store_error';
 import type { BoxSnapshot, StoreBackend, StoredEntry } from './store_backend';
-import { type StoreKey, checkKey, compareKeys } from './store_key';
-import { StoredRecord, recordHome, setRecordHome } from './stored_record';
+import { checkKey, compareKeys, type StoreKey } from './store_key';
+import { recordHome, setRecordHome, StoredRecord } from './stored_record';
 import type { ValueCodec } from './value_codec';
 
 /** What a box shares with its store: the backend, the value encoding and the one write queue. */
@@ -158,7 +158,9 @@ export class Box<T = unknown> {
       // A record knows one place only; storing it in a second one would leave that knowledge wrong.
       const home = recordHome(value);
       if (home && (home.boxName !== this.name || key === undefined || home.key !== key)) {
-        throw new LocalStoreError(`This record is already stored under ${String(home.key)} in the box "${home.boxName}".`);
+        throw new LocalStoreError(
+          `This record is already stored under ${String(home.key)} in the box "${home.boxName}".`,
+        );
       }
     }
     return JSON.stringify(this.context.codec.encode(value));

@@ -57,7 +57,9 @@ export class LocalStore {
       return Promise.reject(new LocalStoreError('A box needs a name.'));
     }
     const context = { backend, codec: this.codec, enqueue: <R>(job: () => Promise<R>) => this.enqueue(job) };
-    const opening = this.enqueue(() => backend.loadBox(name)).then((snapshot) => new Box<unknown>(name, snapshot, context));
+    const opening = this.enqueue(() => backend.loadBox(name)).then(
+      (snapshot) => new Box<unknown>(name, snapshot, context),
+    );
     this.boxes.set(name, opening);
     opening.catch(() => this.boxes.delete(name));
     return opening as Promise<Box<T>>;

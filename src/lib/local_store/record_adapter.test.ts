@@ -40,9 +40,25 @@ describe.each(storeBackendKinds)('records over %s', (_kind, makePlace) => {
   }
 
   it.each([
-    ['unknown field numbers are ignored', [[0, 'a'], [7, 'extra'], [1, 2]], new Pair('a', 2)],
+    [
+      'unknown field numbers are ignored',
+      [
+        [0, 'a'],
+        [7, 'extra'],
+        [1, 2],
+      ],
+      new Pair('a', 2),
+    ],
     ['absent field numbers read as empty', [[1, 2]], new Pair(null, 2)],
-    ['a later duplicate of a number wins', [[0, 'old'], [1, 2], [0, 'new']], new Pair('new', 2)],
+    [
+      'a later duplicate of a number wins',
+      [
+        [0, 'old'],
+        [1, 2],
+        [0, 'new'],
+      ],
+      new Pair('new', 2),
+    ],
     ['an empty record has only empty fields', [], new Pair(null, null)],
   ])('%s', async (_label, fields, expected) => {
     const read = await readBack({ t: 12, f: fields });

@@ -9,8 +9,7 @@ import type { StoreKey } from './store_key';
  * integer key 5 and the text key "5" stay two keys.
  */
 export const sqliteStatements = {
-  createBoxes:
-    'CREATE TABLE IF NOT EXISTS store_boxes (box_name TEXT PRIMARY KEY NOT NULL, next_key INTEGER NOT NULL)',
+  createBoxes: 'CREATE TABLE IF NOT EXISTS store_boxes (box_name TEXT PRIMARY KEY NOT NULL, next_key INTEGER NOT NULL)',
   createEntries:
     'CREATE TABLE IF NOT EXISTS store_entries (box_name TEXT NOT NULL, key_is_int INTEGER NOT NULL, ' +
     'entry_key TEXT NOT NULL, entry_value TEXT NOT NULL, PRIMARY KEY (box_name, key_is_int, entry_key))',

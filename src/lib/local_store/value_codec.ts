@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 
 import type { AdapterRegistry } from './adapter_registry';
 import { LocalStoreError } from './local_store_error';
-import { RecordReader, RecordWriter, isPlainObject, kindOf } from './record_adapter';
+import { isPlainObject, kindOf, RecordReader, RecordWriter } from './record_adapter';
 
 /**
  * The store's value encoding, as JSON. Null, truth values, finite numbers, texts and lists are
@@ -52,7 +52,7 @@ export class ValueCodec {
     if (typeof value !== 'object') throw new LocalStoreError(`The local store cannot keep ${kindOf(value)}.`);
     if (DateTime.isDateTime(value)) {
       if (!value.isValid) throw new LocalStoreError('The local store cannot keep an invalid date-time.');
-      return { d: value.toMillis(), z: value.zone.type === 'system' ? 'local' : value.zoneName ?? 'UTC' };
+      return { d: value.toMillis(), z: value.zone.type === 'system' ? 'local' : (value.zoneName ?? 'UTC') };
     }
     if (open.has(value)) throw new LocalStoreError('The local store cannot keep a value that contains itself.');
     open.add(value);
@@ -60,7 +60,9 @@ export class ValueCodec {
       if (Array.isArray(value)) return value.map((element) => this.encodeValue(element, open));
       if (isPlainObject(value)) {
         // fromEntries defines own properties, so even a "__proto__" key stays an ordinary entry.
-        return { o: Object.fromEntries(Object.entries(value).map(([key, element]) => [key, this.encodeValue(element, open)])) };
+        return {
+          o: Object.fromEntries(Object.entries(value).map(([key, element]) => [key, this.encodeValue(element, open)])),
+        };
       }
       const adapter = this.adapters.forObject(value);
       if (!adapter) {
@@ -76,7 +78,8 @@ export class ValueCodec {
 
   private decodeRecord(encoded: Record<string, unknown>): object {
     const { t: typeId, f: fields } = encoded;
-    if (typeof typeId !== 'number' || !Array.isArray(fields)) throw new LocalStoreError('A stored record is malformed.');
+    if (typeof typeId !== 'number' || !Array.isArray(fields))
+      throw new LocalStoreError('A stored record is malformed.');
     const adapter = this.adapters.forTypeId(typeId);
     if (!adapter) throw new LocalStoreError(`No record adapter is registered for the record type id ${typeId}.`);
     const values = new Map<number, unknown>();

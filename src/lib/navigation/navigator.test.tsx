@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 
 import { MemoryBackButton } from '../../platform/back_button/memory_back_button';
 import { Navigator, type RouteArgs } from './navigator';
-import { NavigatorView, useOverlay, type ReactNavigator } from './react';
+import { NavigatorView, type ReactNavigator, useOverlay } from './react';
 
 let mounts: string[] = [];
 

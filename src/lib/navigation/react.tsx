@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 
-import styles from './navigator.module.css';
 import type { Navigator, OverlayEntry, OverlayHandle } from './navigator';
+import styles from './navigator.module.css';
 
 /** The app's navigator: pages and overlays are React nodes. */
 export type ReactNavigator = Navigator<ReactNode, ReactNode>;

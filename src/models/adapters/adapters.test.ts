@@ -28,7 +28,15 @@ const vehicleJson = {
   status: 1,
   coordinates: { lat: 48.137, lng: 11 },
   address: 'Marienplatz 1',
-  values: [{ name: 'license_plate', translationKey: { de: 'Kennzeichen' }, unit: null, dataType: 'text', values: ['M-AB 1', 2] }],
+  values: [
+    {
+      name: 'license_plate',
+      translationKey: { de: 'Kennzeichen' },
+      unit: null,
+      dataType: 'text',
+      values: ['M-AB 1', 2],
+    },
+  ],
   estimated_price: '2,50',
 };
 
@@ -50,8 +58,15 @@ const records: [string, () => { toMap(): object }][] = [
         booking_type: 'short-term',
       }),
   ],
-  ['SetupInfo', () => new SetupInfo({ stripeAccount: 'acct_1', frontendUrl: 'https://web.example/', sharingTypes: ['free_floating'] })],
-  ['NavigationItem', () => NavigationItem.fromMap({ id: 5, name: 'Hilfe', type: 'link', target: 'https://help.example' })],
+  [
+    'SetupInfo',
+    () =>
+      new SetupInfo({ stripeAccount: 'acct_1', frontendUrl: 'https://web.example/', sharingTypes: ['free_floating'] }),
+  ],
+  [
+    'NavigationItem',
+    () => NavigationItem.fromMap({ id: 5, name: 'Hilfe', type: 'link', target: 'https://help.example' }),
+  ],
   [
     'BookingEvent',
     () =>
@@ -108,7 +123,10 @@ describe.each(storeBackendKinds)('record adapters over %s', (_kind, makePlace) =
 
   it('keeps a vehicle with its nested records and empty parts, and a setup without its providers', async () => {
     const { first, start } = await restartable();
-    const setup = SetupInfo.fromMap({ sharing_types: ['free_floating', 'station_based'], socialite_providers: { g: { label: 'G' } } });
+    const setup = SetupInfo.fromMap({
+      sharing_types: ['free_floating', 'station_based'],
+      socialite_providers: { g: { label: 'G' } },
+    });
     await (await first.openBox('b')).addAll([RentalObject.fromMap(vehicleJson), setup]);
     await first.close();
     const box = await (await start()).openBox('b');
@@ -148,9 +166,34 @@ describe.each(storeBackendKinds)('record adapters over %s', (_kind, makePlace) =
   }
 
   it.each([
-    ['only the numbers 0 and 2', [[0, '5'], [2, 'link']], { id: '5', name: null, type: 'link', target: null, sharing_type: null }],
-    ['an extra number 9', [[0, '5'], [1, 'Hilfe'], [2, 'link'], [3, 'x'], [4, null], [9, 'extra']], { id: '5', name: 'Hilfe', type: 'link', target: 'x', sharing_type: null }],
-    ['number 1 twice', [[1, 'old'], [1, 'new']], { id: null, name: 'new', type: null, target: null, sharing_type: null }],
+    [
+      'only the numbers 0 and 2',
+      [
+        [0, '5'],
+        [2, 'link'],
+      ],
+      { id: '5', name: null, type: 'link', target: null, sharing_type: null },
+    ],
+    [
+      'an extra number 9',
+      [
+        [0, '5'],
+        [1, 'Hilfe'],
+        [2, 'link'],
+        [3, 'x'],
+        [4, null],
+        [9, 'extra'],
+      ],
+      { id: '5', name: 'Hilfe', type: 'link', target: 'x', sharing_type: null },
+    ],
+    [
+      'number 1 twice',
+      [
+        [1, 'old'],
+        [1, 'new'],
+      ],
+      { id: null, name: 'new', type: null, target: null, sharing_type: null },
+    ],
   ])('reads a navigation item record holding %s', async (_label, fields, expected) => {
     const read = await readNavigationItem(fields);
     expect(read()?.toMap()).toEqual(expected);

@@ -1,5 +1,4 @@
 import { name, version } from '../../../package.json';
-
 import type { PackageInfo, PackageInfoSource } from './package_info';
 
 /**

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import {
   FILTERED,
-  registerSecret,
   registeredSecrets,
+  registerSecret,
   resetSecretsForTests,
   scrubEvent,
   scrubText,
@@ -14,18 +14,53 @@ afterEach(() => resetSecretsForTests());
 
 describe('scrubText', () => {
   it.each([
-    ['a bearer token', 'GET users/me with Bearer 42|sanctumTokenValue failed', '42|sanctumTokenValue', 'GET users/me with Bearer'],
-    ['a bearer token in a JSON header map', '{"Authorization":"Bearer eyJhbGci.eyJzdWIi.c2lnbg"}', 'eyJhbGci', '"Authorization":"'],
+    [
+      'a bearer token',
+      'GET users/me with Bearer 42|sanctumTokenValue failed',
+      '42|sanctumTokenValue',
+      'GET users/me with Bearer',
+    ],
+    [
+      'a bearer token in a JSON header map',
+      '{"Authorization":"Bearer eyJhbGci.eyJzdWIi.c2lnbg"}',
+      'eyJhbGci',
+      '"Authorization":"',
+    ],
     ['another credential header', 'Authorization: Basic dXNlcjpwYXNz\nAccept: json', 'dXNlcjpwYXNz', 'Accept: json'],
-    ['a one-time token path', 'open https://web.test/loginWithToken/17/ott5f4e3d2c1b?x=1', 'ott5f4e3d2c1b', 'loginWithToken/17/'],
-    ['a percent-encoded one-time token path', 'next=https%3A%2F%2Fweb.test%2FloginWithToken%2F17%2Fott5f4e3d2c1b', 'ott5f4e3d2c1b', 'loginWithToken%2F17%2F'],
-    ['the map key parameter', 'https://maps.test/directions/json?origin=52.5,13.4&key=AIzaUnregistered', 'AIzaUnregistered', 'origin=52.5,13.4&key='],
-    ['the sign-on code and state', '/ssoLogin?code=authCode123&state=st4te99&provider=google', 'authCode123', 'provider=google'],
+    [
+      'a one-time token path',
+      'open https://web.test/loginWithToken/17/ott5f4e3d2c1b?x=1',
+      'ott5f4e3d2c1b',
+      'loginWithToken/17/',
+    ],
+    [
+      'a percent-encoded one-time token path',
+      'next=https%3A%2F%2Fweb.test%2FloginWithToken%2F17%2Fott5f4e3d2c1b',
+      'ott5f4e3d2c1b',
+      'loginWithToken%2F17%2F',
+    ],
+    [
+      'the map key parameter',
+      'https://maps.test/directions/json?origin=52.5,13.4&key=AIzaUnregistered',
+      'AIzaUnregistered',
+      'origin=52.5,13.4&key=',
+    ],
+    [
+      'the sign-on code and state',
+      '/ssoLogin?code=authCode123&state=st4te99&provider=google',
+      'authCode123',
+      'provider=google',
+    ],
     ['a lock key in quoted JSON', 'unlock failed: {"ekey":"EK-11-22-33","name":"AXA"}', 'EK-11-22-33', '"name":"AXA"'],
     ['passkeys in a list', 'passkeys: ["pk-aa","pk-bb"] rejected', 'pk-aa', 'rejected'],
     ['a box token in escaped JSON', 'body {\\"tapkeyToken\\":\\"boxTok987\\"}', 'boxTok987', 'tapkeyToken'],
     ['a password field', 'password=hunter22&email=a@b.test', 'hunter22', 'email=a@b.test'],
-    ['a passkey named in prose', 'lock refused passkey 00112233445566778899aabbccddeeff, retrying', '0011223344', 'retrying'],
+    [
+      'a passkey named in prose',
+      'lock refused passkey 00112233445566778899aabbccddeeff, retrying',
+      '0011223344',
+      'retrying',
+    ],
   ])('removes %s', (_case, text, secret, kept) => {
     const scrubbed = scrubText(text);
     expect(scrubbed).not.toContain(secret);
@@ -57,7 +92,9 @@ describe('scrubText', () => {
 describe('scrubValue and scrubEvent', () => {
   it('replaces secret-named fields whole at any depth, also in lists and cyclic data', () => {
     const data: Record<string, unknown> = {
-      vehicle: { authorization_data: { name: 'AXA', ekey: 'EK-1', passkey: ['p1', 'p2'], tapkeyToken: { nested: 'x' } } },
+      vehicle: {
+        authorization_data: { name: 'AXA', ekey: 'EK-1', passkey: ['p1', 'p2'], tapkeyToken: { nested: 'x' } },
+      },
       headers: { Authorization: 'Bearer abc', Cookie: 'session=1', 'User-Agent': 'phone' },
       access_token: 'tok',
     };
@@ -71,8 +108,19 @@ describe('scrubValue and scrubEvent', () => {
   });
 
   it('drops request cookies and bodies and filters query parameters in each of their forms', () => {
-    const request = { url: 'https://app.test/ssoLogin?code=c0de99&state=st4te', cookies: { a: 'b' }, data: { password: 'x' } };
-    const forms = ['key=mapKey1&lang=de', [['key', 'mapKey1'], ['lang', 'de']], { key: 'mapKey1', lang: 'de' }];
+    const request = {
+      url: 'https://app.test/ssoLogin?code=c0de99&state=st4te',
+      cookies: { a: 'b' },
+      data: { password: 'x' },
+    };
+    const forms = [
+      'key=mapKey1&lang=de',
+      [
+        ['key', 'mapKey1'],
+        ['lang', 'de'],
+      ],
+      { key: 'mapKey1', lang: 'de' },
+    ];
     for (const query_string of forms) {
       const scrubbed = scrubEvent({ request: { ...request, query_string } });
       expect(scrubbed.request).not.toHaveProperty('cookies');

@@ -96,7 +96,10 @@ export function scrubText(text: string, known: readonly string[] = registeredSec
   return out
     .replace(BEARER, `$1 ${FILTERED}`)
     .replace(ONE_TIME_TOKEN_PATH, `$1${FILTERED}`)
-    .replace(AUTHORIZATION_HEADER, (_match, head: string, quote: string | undefined) => `${head}${quote ?? ''}${FILTERED}`)
+    .replace(
+      AUTHORIZATION_HEADER,
+      (_match, head: string, quote: string | undefined) => `${head}${quote ?? ''}${FILTERED}`,
+    )
     .replace(QUERY_PARAMETER, (match, separator: string, name: string) =>
       isSecretQueryName(decodedName(name)) ? `${separator}${name}=${FILTERED}` : match,
     )
@@ -137,7 +140,8 @@ function walk(value: unknown, known: readonly string[], depth: number, path: Set
     if (Array.isArray(value)) return value.map((item) => walk(item, known, depth + 1, path));
     const copy: Record<string, unknown> = {};
     for (const [name, item] of Object.entries(value)) {
-      copy[name] = isSecretName(name) && item !== null && item !== undefined ? FILTERED : walk(item, known, depth + 1, path);
+      copy[name] =
+        isSecretName(name) && item !== null && item !== undefined ? FILTERED : walk(item, known, depth + 1, path);
     }
     return copy;
   } finally {
@@ -166,7 +170,10 @@ function scrubRequest(request: RequestLike, known: readonly string[]): RequestLi
     });
   } else if (query !== undefined && query !== null && typeof query === 'object') {
     copy.query_string = Object.fromEntries(
-      Object.entries(query).map(([name, item]) => [name, isSecretQueryName(name) ? FILTERED : walk(item, known, 2, new Set())]),
+      Object.entries(query).map(([name, item]) => [
+        name,
+        isSecretQueryName(name) ? FILTERED : walk(item, known, 2, new Set()),
+      ]),
     );
   }
   return copy;
@@ -184,7 +191,8 @@ export function scrubEvent<E extends object>(event: E, known: readonly string[] 
   const copy: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(event)) {
     if (SDK_FIELDS.has(name)) copy[name] = value;
-    else if (name === 'request' && value !== null && typeof value === 'object') copy[name] = scrubRequest(value as RequestLike, known);
+    else if (name === 'request' && value !== null && typeof value === 'object')
+      copy[name] = scrubRequest(value as RequestLike, known);
     else copy[name] = walk(value, known, 1, new Set());
   }
   return copy as E;

@@ -1,10 +1,9 @@
-import { close, getCurrentScope, getGlobalScope, getIsolationScope, type CapacitorOptions } from '@sentry/capacitor';
+import { type CapacitorOptions, close, getCurrentScope, getGlobalScope, getIsolationScope } from '@sentry/capacitor';
 import { addBreadcrumb, createTransport, flush } from '@sentry/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryPackageInfo } from '../app_info/memory_package_info';
 import type { AppPlatform } from '../platform';
-
 import { registerSecret, resetSecretsForTests } from './scrub';
 import { initErrorCollector, setScopeTags } from './sentry_error_reporter';
 
@@ -132,7 +131,9 @@ describe('initErrorCollector', () => {
     }
     // A failure that is a message text arrives as an exception with the reporting place's stack.
     expect(sent[1]!.exception).toMatchObject({
-      values: [{ type: 'Error', value: 'booking_failed', stacktrace: { frames: expect.arrayContaining([expect.anything()]) } }],
+      values: [
+        { type: 'Error', value: 'booking_failed', stacktrace: { frames: expect.arrayContaining([expect.anything()]) } },
+      ],
     });
   });
 

@@ -1,17 +1,16 @@
 import {
+  type CapacitorOptions,
   captureException,
   captureMessage,
   init as initCapacitor,
   setTag,
   setUser,
-  type CapacitorOptions,
 } from '@sentry/capacitor';
-import { init as initReact, type BrowserOptions } from '@sentry/react';
+import { type BrowserOptions, init as initReact } from '@sentry/react';
 
 import type { PackageInfo } from '../app_info/package_info';
 import type { AppPlatform } from '../platform';
-
-import { errorReporter, type ErrorContext, type ErrorReporter } from './error_reporter';
+import { type ErrorContext, type ErrorReporter, errorReporter } from './error_reporter';
 import { scrubBreadcrumb, scrubEvent } from './scrub';
 import { TagEventProcessor } from './tag_event_processor';
 
@@ -160,7 +159,11 @@ export function platformTag(platform: AppPlatform): string {
 }
 
 /** Sets the scope tags every report carries, in this order; none of them is waited for. */
-export function setScopeTags(packageInfo: PackageInfo, platform: AppPlatform, reporter: ErrorReporter = errorReporter()): void {
+export function setScopeTags(
+  packageInfo: PackageInfo,
+  platform: AppPlatform,
+  reporter: ErrorReporter = errorReporter(),
+): void {
   reporter.setTag('app.platform', platformTag(platform));
   reporter.setTag('app.version', packageInfo.version);
   reporter.setTag('app.buildNumber', packageInfo.buildNumber);

@@ -1,6 +1,5 @@
 import type { MapWebService } from '../map_web_service/map_web_service';
 import { currentPlatform } from '../platform';
-
 import type { Geocoder } from './geocoder';
 import { NativeGeocoder } from './native_geocoder';
 import { WebServiceGeocoder } from './web_service_geocoder';

@@ -1,6 +1,6 @@
-import { NativeGeocoder as Plugin, type Address } from '@capgo/nativegeocoder';
+import { type Address, NativeGeocoder as Plugin } from '@capgo/nativegeocoder';
 
-import { placeName, type GeocodedLocation, type Geocoder, type Placemark } from './geocoder';
+import { type GeocodedLocation, type Geocoder, type Placemark, placeName } from './geocoder';
 
 // The plugin fails instead of answering with an empty list when nothing matches.
 const NOTHING_FOUND = /^(Cannot get an address|Cannot find a location|Cannot get latitude and\/or longitude)/;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { MemoryMapWebService } from '../map_web_service/memory_map_web_service';
-
 import { GeocoderFailure } from './geocoder';
 import { GEOCODE_PATH, WebServiceGeocoder } from './web_service_geocoder';
 
@@ -19,7 +18,13 @@ describe('WebServiceGeocoder', () => {
     const { webService, geocoder } = setUp({
       status: 'OK',
       results: [
-        { address_components: [component('5', 'street_number'), component('Unter den Linden', 'route'), component('Berlin', 'locality')] },
+        {
+          address_components: [
+            component('5', 'street_number'),
+            component('Unter den Linden', 'route'),
+            component('Berlin', 'locality'),
+          ],
+        },
         { address_components: [component('Berlin', 'locality')] },
         { address_components: [], formatted_address: 'Germany' },
       ],
@@ -35,7 +40,10 @@ describe('WebServiceGeocoder', () => {
   it('forward-geocodes "address" and gives the positions in order', async () => {
     const { webService, geocoder } = setUp({
       status: 'OK',
-      results: [{ geometry: { location: { lat: 48.137, lng: 11.575 } } }, { geometry: { location: { lat: 48, lng: 11 } } }],
+      results: [
+        { geometry: { location: { lat: 48.137, lng: 11.575 } } },
+        { geometry: { location: { lat: 48, lng: 11 } } },
+      ],
     });
     const found = await geocoder.locationFromAddress('Marienplatz 1, München');
     expect(found.map(({ latitude, longitude }) => [latitude, longitude])).toEqual([

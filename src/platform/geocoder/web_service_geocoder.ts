@@ -1,7 +1,6 @@
 import { decimalText } from '../../utils/decimal_text';
 import type { MapWebService } from '../map_web_service/map_web_service';
-
-import { GeocoderFailure, placeName, type GeocodedLocation, type Geocoder, type Placemark } from './geocoder';
+import { type GeocodedLocation, type Geocoder, GeocoderFailure, type Placemark, placeName } from './geocoder';
 
 export const GEOCODE_PATH = 'maps/api/geocode/json';
 
@@ -23,7 +22,9 @@ export class WebServiceGeocoder implements Geocoder {
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
     const results = await this.lookup({ latlng: `${decimalText(latitude)},${decimalText(longitude)}` });
     return results.map((result) => {
-      const components = Array.isArray(result['address_components']) ? (result['address_components'] as AddressComponent[]) : [];
+      const components = Array.isArray(result['address_components'])
+        ? (result['address_components'] as AddressComponent[])
+        : [];
       const part = (type: string) => {
         const found = components.find((c) => Array.isArray(c.types) && (c.types as unknown[]).includes(type));
         return typeof found?.long_name === 'string' ? found.long_name : null;

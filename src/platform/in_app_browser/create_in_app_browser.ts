@@ -1,5 +1,4 @@
 import { currentPlatform } from '../platform';
-
 import { CapacitorInAppBrowser } from './capacitor_in_app_browser';
 import type { InAppBrowser } from './in_app_browser';
 

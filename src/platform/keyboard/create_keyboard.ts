@@ -1,5 +1,4 @@
 import { currentPlatform } from '../platform';
-
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import type { KeyboardVisibility } from './keyboard';
 import { VisualViewportKeyboard } from './visual_viewport_keyboard';

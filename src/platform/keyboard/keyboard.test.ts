@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import type { KeyboardChange } from './keyboard';
 import { MemoryKeyboard } from './memory_keyboard';
-import { VisualViewportKeyboard, type ViewportWindow } from './visual_viewport_keyboard';
+import { type ViewportWindow, VisualViewportKeyboard } from './visual_viewport_keyboard';
 
 const plugin = vi.hoisted(() => ({
   listeners: new Map<string, (info?: { keyboardHeight: number }) => void>(),

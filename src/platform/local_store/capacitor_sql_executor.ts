@@ -1,4 +1,4 @@
-import { CapacitorSQLite, type SQLiteDBConnection, SQLiteConnection } from '@capacitor-community/sqlite';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 
 import type { SqlExecutor, SqlRow, SqlStatement, SqlValue } from '../../lib/local_store/sql_executor';
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TimeoutError } from '../../utils/timeout_error';
-
 import { CapacitorLocationService, permissionFromState } from './capacitor_location_service';
 import { LocationAccessError } from './location_service';
 
@@ -44,7 +43,11 @@ describe('CapacitorLocationService on a phone', () => {
   it('asks for the position at the best accuracy, never a cached one, within the time limit', async () => {
     plugin.getCurrentPosition.mockResolvedValue({ timestamp: 7, coords: { latitude: 1.5, longitude: 2.5 } });
     expect(await service.getCurrentPosition(30_000)).toEqual({ latitude: 1.5, longitude: 2.5, timestamp: 7 });
-    expect(plugin.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, maximumAge: 0, timeout: 30_000 });
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      maximumAge: 0,
+      timeout: 30_000,
+    });
   });
 
   it.each([

@@ -2,9 +2,13 @@ import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 import { TimeoutError } from '../../utils/timeout_error';
-import { currentPlatform, type AppPlatform } from '../platform';
-
-import { LocationAccessError, type LocationFix, type LocationPermission, type LocationService } from './location_service';
+import { type AppPlatform, currentPlatform } from '../platform';
+import {
+  LocationAccessError,
+  type LocationFix,
+  type LocationPermission,
+  type LocationService,
+} from './location_service';
 
 // Error codes of the plugin on phones; browsers report the W3C GeolocationPositionError codes instead.
 const SERVICES_DISABLED = new Set(['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009']);
@@ -78,8 +82,16 @@ export class CapacitorLocationService implements LocationService {
 
   async getCurrentPosition(timeLimitMs: number): Promise<LocationFix> {
     try {
-      const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs });
-      return { latitude: position.coords.latitude, longitude: position.coords.longitude, timestamp: position.timestamp };
+      const position = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        maximumAge: 0,
+        timeout: timeLimitMs,
+      });
+      return {
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+        timestamp: position.timestamp,
+      };
     } catch (error) {
       throw this.translate(error);
     }

@@ -32,7 +32,8 @@ export class GeolocationPositionSource implements DevicePositionSource {
     }
     if (!granted || this.stopped || this.watchId) return this.watchId !== null;
     this.watchId = Geolocation.watchPosition({ enableHighAccuracy: true }, (position) => {
-      if (position && !this.stopped) onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+      if (position && !this.stopped)
+        onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
     });
     this.watchId.catch(() => (this.watchId = null));
     return true;

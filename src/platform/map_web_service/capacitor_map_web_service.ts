@@ -1,15 +1,14 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 
 import { withTimeLimit } from '../../utils/timeout_error';
-
 import {
   decodeJsonBody,
   MAP_WEB_SERVICE_TIME_LIMIT_MS,
-  MapWebServiceFailure,
-  mapWebServiceUrl,
   type MapWebService,
+  MapWebServiceFailure,
   type MapWebServiceOptions,
   type MapWebServiceQuery,
+  mapWebServiceUrl,
 } from './map_web_service';
 
 /** Phones: the map web services through the native HTTP client, which no WebView origin rule limits. */

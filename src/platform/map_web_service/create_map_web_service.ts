@@ -1,5 +1,4 @@
 import { currentPlatform } from '../platform';
-
 import { CapacitorMapWebService } from './capacitor_map_web_service';
 import { FetchMapWebService } from './fetch_map_web_service';
 import type { MapWebService } from './map_web_service';

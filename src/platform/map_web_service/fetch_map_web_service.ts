@@ -1,13 +1,12 @@
 import { withTimeLimit } from '../../utils/timeout_error';
-
 import {
   decodeJsonBody,
   MAP_WEB_SERVICE_TIME_LIMIT_MS,
-  MapWebServiceFailure,
-  mapWebServiceUrl,
   type MapWebService,
+  MapWebServiceFailure,
   type MapWebServiceOptions,
   type MapWebServiceQuery,
+  mapWebServiceUrl,
 } from './map_web_service';
 
 /** Browsers: the map web services through `fetch`, without cookies or a referrer (the address holds the key). */

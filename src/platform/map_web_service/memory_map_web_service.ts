@@ -1,8 +1,8 @@
 import {
-  mapWebServiceQueryText,
   type MapWebService,
   type MapWebServiceOptions,
   type MapWebServiceQuery,
+  mapWebServiceQueryText,
 } from './map_web_service';
 
 export interface MapWebServiceCall {
@@ -40,7 +40,12 @@ export class MemoryMapWebService implements MapWebService {
   }
 
   async getJson(path: string, query: MapWebServiceQuery, options: MapWebServiceOptions = {}): Promise<unknown> {
-    const call: MapWebServiceCall = { path, query: { ...query }, options, queryText: mapWebServiceQueryText(query, options) };
+    const call: MapWebServiceCall = {
+      path,
+      query: { ...query },
+      options,
+      queryText: mapWebServiceQueryText(query, options),
+    };
     this.calls.push(call);
     const queued = this.once.get(path);
     const answer = queued && queued.length > 0 ? queued.shift() : this.always.get(path);

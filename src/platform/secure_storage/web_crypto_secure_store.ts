@@ -111,10 +111,7 @@ export class WebCryptoSecureStore implements SecureStore {
     const db = await this.db();
     const stored = await db.get('keys', keyName);
     if (stored) return stored;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     try {
       await db.add('keys', created, keyName);
       return created;

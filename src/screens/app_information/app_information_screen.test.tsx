@@ -7,7 +7,6 @@ import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { MemoryClipboard } from '../../platform/clipboard/memory_clipboard';
 import { initTestI18n } from '../../testing/i18n';
 import { installTestStorage } from '../../testing/test_storage';
-
 import { AppInformation } from './app_information_screen';
 
 async function setUp(logs = 'box step 1\n----------\n') {
@@ -17,7 +16,11 @@ async function setUp(logs = 'box step 1\n----------\n') {
   storage.logs = logs;
   const clipboard = new MemoryClipboard();
   const build = (name: string): ReactNode =>
-    name === 'app-information' ? <AppInformation storage={storage} clipboard={clipboard} /> : <div data-testid={`page-${name}`} />;
+    name === 'app-information' ? (
+      <AppInformation storage={storage} clipboard={clipboard} />
+    ) : (
+      <div data-testid={`page-${name}`} />
+    );
   const navigator: ReactNavigator = new Navigator(build, { name: 'user-menu' });
   render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push('app-information'));
@@ -53,15 +56,28 @@ describe('AppInformation', () => {
     ['a small wobble, which is no drag', async () => (down(), move(10), up()), true, []],
     ['a drag that ends', async () => (down(), move(30), up()), false, []],
     ['a long press', async () => (down(), await wait(500), up()), true, ['box step 1\n----------\n']],
-    ['a long press that then moves', async () => (down(), await wait(500), move(30), up()), true, ['box step 1\n----------\n']],
-    ['a tap, then a drag (which cancels only its own timer)', async () => (down(), up(), down(), move(30), up()), true, []],
+    [
+      'a long press that then moves',
+      async () => (down(), await wait(500), move(30), up()),
+      true,
+      ['box step 1\n----------\n'],
+    ],
+    [
+      'a tap, then a drag (which cancels only its own timer)',
+      async () => (down(), up(), down(), move(30), up()),
+      true,
+      [],
+    ],
   ])('after %s: the test screen 10 s after the touch, the log copied', async (_label, gesture, opens, copied) => {
     const { navigator, clipboard } = await setUp();
     await gesture();
     await wait(9_000);
     expect(navigator.current.name).toBe('app-information');
     await wait(1_000);
-    expect([navigator.current.name, clipboard.written]).toStrictEqual([opens ? 'bluetooth' : 'app-information', copied]);
+    expect([navigator.current.name, clipboard.written]).toStrictEqual([
+      opens ? 'bluetooth' : 'app-information',
+      copied,
+    ]);
   });
 
   it('copies an empty log as an empty text', async () => {

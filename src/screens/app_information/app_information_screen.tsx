@@ -1,13 +1,12 @@
 import { useState } from 'react';
 
+import { AppBar } from '../../components/basic_components/app_bar';
 import { useNavigator } from '../../lib/navigation/react';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { createClipboard } from '../../platform/clipboard/create_clipboard';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { Storage } from '../../utils/storage';
-import { AppBar } from '../../components/basic_components/app_bar';
-
 import styles from './app_information_screen.module.css';
 import { useInfoBlockGestures } from './use_info_block_gestures';
 
@@ -38,7 +37,12 @@ export function AppInformation({ storage, clipboard }: AppInformationProps) {
     <div className={styles.screen}>
       <AppBar title="App Infos" />
       <div className={styles.body}>
-        <div className={styles.block} data-testid="app-information-block" onContextMenu={(event) => event.preventDefault()} {...gestures}>
+        <div
+          className={styles.block}
+          data-testid="app-information-block"
+          onContextMenu={(event) => event.preventDefault()}
+          {...gestures}
+        >
           <p>{`Version: ${info?.version ?? ''}`}</p>
           <p>{`Build Number: ${info?.buildNumber ?? ''}`}</p>
           <p>{`App Name: ${info?.appName ?? ''}`}</p>
@@ -50,4 +54,6 @@ export function AppInformation({ storage, clipboard }: AppInformationProps) {
 }
 
 /** The "app-information" route: the screen over the app state store. */
-AppInformation.route = (container: DependencyContainer) => <AppInformation storage={container.get('storage', Storage)} />;
+AppInformation.route = (container: DependencyContainer) => (
+  <AppInformation storage={container.get('storage', Storage)} />
+);

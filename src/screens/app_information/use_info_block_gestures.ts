@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 
 /** How long a touch must rest before it is a long press. */
 export const longPressTimeout = 500;

@@ -3,15 +3,14 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ForgotPasswordBloc } from '../../blocs/forgot_password/forgot_password_bloc';
-import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Loading } from '../../components/overlays/loading';
 import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
+import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { accountFixture } from '../../testing/account_fixture';
 import { initTestI18n } from '../../testing/i18n';
 import { DependencyContainer } from '../../utils/dependency_container';
-
 import { ForgotPassword } from './forgot_password_screen';
 
 function setUp() {
@@ -73,7 +72,11 @@ describe('ForgotPassword', () => {
 
   it('shows and reports a refusal', async () => {
     const { api, reporter } = setUp();
-    api.reply('post', 'passwordreset', new ApiFailure('We can not find a user with that email address.', { status: 422 }));
+    api.reply(
+      'post',
+      'passwordreset',
+      new ApiFailure('We can not find a user with that email address.', { status: 422 }),
+    );
     typeEmail('nobody@example.test');
     submit();
     await settle();

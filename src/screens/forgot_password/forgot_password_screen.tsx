@@ -6,8 +6,8 @@ import { ForgotPasswordButtonPressed } from '../../blocs/forgot_password/forgot_
 import {
   ForgotPasswordFailure,
   ForgotPasswordInProgress,
-  ForgotPasswordSuccess,
   type ForgotPasswordState,
+  ForgotPasswordSuccess,
 } from '../../blocs/forgot_password/forgot_password_state';
 import { BasicForm } from '../../components/basic_components/basic_form';
 import { BasicFormField } from '../../components/basic_components/basic_form_field';
@@ -19,11 +19,10 @@ import { requiredValidator, ValidatorChain } from '../../components/basic_compon
 import { useLoading } from '../../components/overlays/loading';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../components/overlays/snack_bar';
 import { BlocProvider } from '../../lib/bloc/react';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
-import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
-
 import { CloseIcon } from './close_icon';
 import styles from './forgot_password_screen.module.css';
 

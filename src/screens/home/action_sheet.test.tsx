@@ -3,8 +3,8 @@ import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeBloc } from '../../blocs/home/home_bloc';
-import { HomeFetchedRentalObjects, HomeFetchedSuggestions, type HomeEvent } from '../../blocs/home/home_event';
-import { HomeSuggestionFetchSuccess, type HomeState } from '../../blocs/home/home_state';
+import { type HomeEvent, HomeFetchedRentalObjects, HomeFetchedSuggestions } from '../../blocs/home/home_event';
+import { type HomeState, HomeSuggestionFetchSuccess } from '../../blocs/home/home_state';
 import { PanelController } from '../../components/sliding_panel/panel_controller';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator } from '../../lib/navigation/navigator';
@@ -16,7 +16,6 @@ import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { installTestStorage } from '../../testing/test_storage';
 import type { Storage } from '../../utils/storage';
-
 import { ActionSheet, SUGGESTION_DELAY_MS } from './action_sheet';
 
 /** The shared home machine, told by the test what to announce; it only records what it is sent. */
@@ -102,14 +101,22 @@ describe('ActionSheet', () => {
       storage.selectedStation = selected;
       mount();
       expect(locationField().value).toBe('Planken 5');
-      expect((screen.getByTestId('time-range-field') as HTMLInputElement).value).toMatch(/^\d\d\.\d\d\.\d{4}, \d\d:\d\d to \d\d\.\d\d\.\d{4}, \d\d:\d\d$/);
+      expect((screen.getByTestId('time-range-field') as HTMLInputElement).value).toMatch(
+        /^\d\d\.\d\d\.\d{4}, \d\d:\d\d to \d\d\.\d\d\.\d{4}, \d\d:\d\d$/,
+      );
 
       fireEvent.click(screen.getByRole('button', { name: 'many 3' }));
-      expect(navigator.current).toMatchObject({ name: 'station-details', args: { station: selected, sharingType: 'station_based' } });
+      expect(navigator.current).toMatchObject({
+        name: 'station-details',
+        args: { station: selected, sharingType: 'station_based' },
+      });
       act(() => void navigator.pop());
 
       fireEvent.click(screen.getByTestId('time-range-field'));
-      expect(navigator.current).toMatchObject({ name: 'date-picker', args: { start_date: storage.startDate, end_date: storage.endDate } });
+      expect(navigator.current).toMatchObject({
+        name: 'date-picker',
+        args: { start_date: storage.startDate, end_date: storage.endDate },
+      });
     });
 
     it('asks for suggestions at every change and searches the text when the entry is finished', () => {
@@ -118,12 +125,9 @@ describe('ActionSheet', () => {
       mount();
       for (const text of ['P', 'Pl', 'Pla']) fireEvent.change(locationField(), { target: { value: text } });
       fireEvent.keyDown(locationField(), { key: 'Enter' });
-      expect(homeBloc.added.map((event) => (event instanceof HomeFetchedSuggestions ? event.query : event))).toStrictEqual([
-        'P',
-        'Pl',
-        'Pla',
-        new HomeFetchedRentalObjects('station_based', 'Pla'),
-      ]);
+      expect(
+        homeBloc.added.map((event) => (event instanceof HomeFetchedSuggestions ? event.query : event)),
+      ).toStrictEqual(['P', 'Pl', 'Pla', new HomeFetchedRentalObjects('station_based', 'Pla')]);
     });
 
     it('names the empty region when no station is loaded', () => {
@@ -170,7 +174,10 @@ describe('ActionSheet', () => {
       homeBloc.announce(new HomeSuggestionFetchSuccess(['Paradeplatz, 68161 Mannheim', 'Planken 5, 68161 Mannheim']));
       act(() => keyboard.show());
       await wait(SUGGESTION_DELAY_MS);
-      expect(screen.getAllByRole('option').map((row) => row.textContent)).toStrictEqual(['Paradeplatz, 68161 Mannheim', 'Planken 5, 68161 Mannheim']);
+      expect(screen.getAllByRole('option').map((row) => row.textContent)).toStrictEqual([
+        'Paradeplatz, 68161 Mannheim',
+        'Planken 5, 68161 Mannheim',
+      ]);
     });
 
     it('never comes when the keyboard goes, or the sheet goes, within the second', async () => {

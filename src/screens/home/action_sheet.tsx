@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { HomeBloc } from '../../blocs/home/home_bloc';
@@ -18,7 +18,6 @@ import type { KeyboardVisibility } from '../../platform/keyboard/keyboard';
 import { CustomExtention } from '../../utils/helper';
 import { SharingType, STATION_BASED } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
-
 import styles from './action_sheet.module.css';
 import { SuggestionOverlay } from './suggestion_overlay';
 
@@ -75,7 +74,12 @@ export function ActionSheet(props: ActionSheetProps) {
 
   let content;
   if (rent) content = storage.stations.length > 0 ? <RentContent {...props} /> : <NoContent rent />;
-  else content = storage.selectedRentalObject ? <ShareContent {...props} vehicle={storage.selectedRentalObject} /> : <NoContent rent={false} />;
+  else
+    content = storage.selectedRentalObject ? (
+      <ShareContent {...props} vehicle={storage.selectedRentalObject} />
+    ) : (
+      <NoContent rent={false} />
+    );
 
   return (
     <div className={styles.sheet}>
@@ -124,7 +128,13 @@ function ShareContent({ storage, sharingType, vehicle }: ActionSheetProps & { ve
   return (
     <div className={styles.share}>
       <div className={styles.vehicle}>
-        <NetworkImage src={vehicle.imageUrl} alt={subtitle || title || (vehicle.name ?? '')} placeholder={transparentPixel} fit="cover" className={styles.picture} />
+        <NetworkImage
+          src={vehicle.imageUrl}
+          alt={subtitle || title || (vehicle.name ?? '')}
+          placeholder={transparentPixel}
+          fit="cover"
+          className={styles.picture}
+        />
         <div className={styles.vehicleText}>
           <span className={styles.title} data-testid="vehicle-title">
             {title}
@@ -141,7 +151,14 @@ function ShareContent({ storage, sharingType, vehicle }: ActionSheetProps & { ve
   );
 }
 
-function RentContent({ storage, address, stationVehicleCount, searchFocus, screen, keyboard: givenKeyboard }: ActionSheetProps) {
+function RentContent({
+  storage,
+  address,
+  stationVehicleCount,
+  searchFocus,
+  screen,
+  keyboard: givenKeyboard,
+}: ActionSheetProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const homeBloc = useBloc(HomeBloc);
@@ -242,11 +259,23 @@ function RentContent({ storage, address, stationVehicleCount, searchFocus, scree
       />
       <h2 className={styles.title}>{t('period')}</h2>
       <div className={styles.period}>
-        <BasicFormField controller={periodText} readOnly paddingBottom={10} testId="time-range-field" onTap={onPeriodTapped} />
+        <BasicFormField
+          controller={periodText}
+          readOnly
+          paddingBottom={10}
+          testId="time-range-field"
+          onTap={onPeriodTapped}
+        />
       </div>
       <BasicRoundedButton onPressed={onShowOffers}>{t(offers.key, { count: offers.count })}</BasicRoundedButton>
       {entry !== null && screen ? (
-        <SuggestionOverlay key={entry} suggestions={suggestions} field={searchFocus.current} screen={screen} onSelected={onSuggestionSelected} />
+        <SuggestionOverlay
+          key={entry}
+          suggestions={suggestions}
+          field={searchFocus.current}
+          screen={screen}
+          onSelected={onSuggestionSelected}
+        />
       ) : null}
     </div>
   );

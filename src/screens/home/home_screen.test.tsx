@@ -4,12 +4,18 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeBloc } from '../../blocs/home/home_bloc';
-import { HomeFetchedRentalObjects, HomeInitialized, type HomeEvent } from '../../blocs/home/home_event';
-import { HomeFailure, HomeFetchInProgress, HomeFetchSuccess, HomeInitializeSuccess, type HomeState } from '../../blocs/home/home_state';
-import { MapFilledMap, MapMovedMap, MapTriggeredFailure, type MapEvent } from '../../blocs/map/map_event';
-import { MapErrorState, MapLoadingState, MapSuccessState, type MapState } from '../../blocs/map/map_state';
+import { type HomeEvent, HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
+import {
+  HomeFailure,
+  HomeFetchInProgress,
+  HomeFetchSuccess,
+  HomeInitializeSuccess,
+  type HomeState,
+} from '../../blocs/home/home_state';
+import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
+import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
-import { OfflineSentRequests, type OfflineEvent } from '../../blocs/offline/offline_event';
+import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
 import type { MapViewProps } from '../../components/map/map_view';
 import { snackBars } from '../../components/overlays/snack_bar';
 import { Bloc } from '../../lib/bloc/bloc';
@@ -26,7 +32,6 @@ import { MemoryMapController } from '../../testing/memory_map_controller';
 import { installTestStorage } from '../../testing/test_storage';
 import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
-
 import { Home, PERIODIC_UPDATE_MS } from './home_screen';
 import { MAP_RELOAD_DELAY_MS } from './map_widget';
 
@@ -193,13 +198,19 @@ describe('Home and its machines', () => {
 
   it('shows in the sheet the vehicle the latest map result selected', async () => {
     mountHome();
-    storage.selectedRentalObject = aRentalObject({ id: 1, values: [new ValueClass({ name: 'license_plate', values: ['MA-KV 1'] })] });
+    storage.selectedRentalObject = aRentalObject({
+      id: 1,
+      values: [new ValueClass({ name: 'license_plate', values: ['MA-KV 1'] })],
+    });
     homeBloc.announce(new HomeFetchSuccess('free_floating', storage.location, 'Paradeplatz'));
     await wait(1000);
     expect(screen.getByTestId('vehicle-title').textContent).toBe('MA-KV 1');
 
     // A tapped vehicle: the map machine selects it and announces its walk.
-    storage.selectedRentalObject = aRentalObject({ id: 2, values: [new ValueClass({ name: 'license_plate', values: ['MA-KV 2'] })] });
+    storage.selectedRentalObject = aRentalObject({
+      id: 2,
+      values: [new ValueClass({ name: 'license_plate', values: ['MA-KV 2'] })],
+    });
     mapBloc().walkingTime = Duration.fromObject({ minutes: 2 });
     await act(async () => mapBloc().add(new MapFilledMap('free_floating', storage.location)));
     expect(screen.getByTestId('vehicle-title').textContent).toBe('MA-KV 2');
@@ -231,7 +242,9 @@ describe('Home periodic update', () => {
     await wait(PERIODIC_UPDATE_MS - 1);
     expect(controller.cameraMoves).toStrictEqual([]);
     await wait(1);
-    expect(controller.cameraMoves).toStrictEqual([{ target: new LatLng(49.4873 - 0.008, 8.4663), zoom: 14, bearing: 0, tilt: 0 }]);
+    expect(controller.cameraMoves).toStrictEqual([
+      { target: new LatLng(49.4873 - 0.008, 8.4663), zoom: 14, bearing: 0, tilt: 0 },
+    ]);
     expect(mapBloc().events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
   });
 

@@ -12,8 +12,8 @@ import {
   type HomeState,
 } from '../../blocs/home/home_state';
 import { MapBloc } from '../../blocs/map/map_bloc';
-import { MapFilledMap, MapMovedMap, MapTriggeredFailure, type MapEvent } from '../../blocs/map/map_event';
-import { MapLoadingState, MapSuccessState, type MapState } from '../../blocs/map/map_state';
+import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
+import { MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
 import { OfflineSentRequests } from '../../blocs/offline/offline_event';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
@@ -27,7 +27,6 @@ import { GeoHelper } from '../../utils/geo_helper';
 import { LatLng } from '../../utils/map_controller';
 import { FREE_FLOATING, SharingType, STATION_BASED } from '../../utils/sharing_type';
 import { Storage } from '../../utils/storage';
-
 import { ActionSheet } from './action_sheet';
 import styles from './home_screen.module.css';
 import { LocationButton } from './location_button';
@@ -150,7 +149,12 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper }: HomeProps) {
     if (!location || !controller) return;
     // Started, not awaited: the region read next may still be moving.
     controller
-      .animateCamera({ target: new LatLng(location.latitude - FOLLOW_LATITUDE_OFFSET, location.longitude), zoom: FOLLOW_ZOOM, bearing: 0, tilt: 0 })
+      .animateCamera({
+        target: new LatLng(location.latitude - FOLLOW_LATITUDE_OFFSET, location.longitude),
+        zoom: FOLLOW_ZOOM,
+        bearing: 0,
+        tilt: 0,
+      })
       .catch(report);
   };
 
@@ -232,7 +236,9 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper }: HomeProps) {
     <div className={styles.stack}>
       {mapBloc ? <MapWidget storage={storage} mapBloc={mapBloc} setFollowUser={setFollowUser} /> : null}
       {/* The bar of the current or next booking goes here, above the map. */}
-      {mapBloc ? <MapStateControls mapBloc={mapBloc} bottom={floatingBottom} onLocationPressed={onLocationPressed} /> : null}
+      {mapBloc ? (
+        <MapStateControls mapBloc={mapBloc} bottom={floatingBottom} onLocationPressed={onLocationPressed} />
+      ) : null}
     </div>
   );
 
@@ -268,7 +274,15 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper }: HomeProps) {
 }
 
 /** The controls over the map, bottom to top: the loading indicator, the location button and the walking time. */
-function MapStateControls({ mapBloc, bottom, onLocationPressed }: { mapBloc: MapMachine; bottom: number; onLocationPressed: () => void }) {
+function MapStateControls({
+  mapBloc,
+  bottom,
+  onLocationPressed,
+}: {
+  mapBloc: MapMachine;
+  bottom: number;
+  onLocationPressed: () => void;
+}) {
   const { t } = useTranslation();
   const state = useBlocState(mapBloc);
   return (

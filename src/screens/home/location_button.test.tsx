@@ -4,7 +4,6 @@ import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it, vi } from 'vitest';
 
 import { initTestI18n } from '../../testing/i18n';
-
 import { LocationButton } from './location_button';
 
 describe('LocationButton', () => {

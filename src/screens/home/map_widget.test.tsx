@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MapFilledMap, MapMovedMap, MapTriggeredFailure, type MapEvent } from '../../blocs/map/map_event';
-import { MapErrorState, MapLoadingState, MapSuccessState, type MapState } from '../../blocs/map/map_state';
+import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
+import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import { MapMarker } from '../../components/map/map_marker';
 import type { MapViewProps } from '../../components/map/map_view';
 import { MarkerBitmap } from '../../components/map/marker_bitmap';
@@ -17,7 +17,6 @@ import { MemoryMapController } from '../../testing/memory_map_controller';
 import { installTestStorage } from '../../testing/test_storage';
 import { LatLng } from '../../utils/map_controller';
 import type { ClusterManager, Storage } from '../../utils/storage';
-
 import { MapWidget } from './map_widget';
 
 let mapView: MapViewProps | null = null;
@@ -29,7 +28,12 @@ vi.mock('../../components/map/map_view', () => ({
 }));
 
 const marker = new MapMarker({ markerId: '7', position: new LatLng(48.1, 11.5), icon: MarkerBitmap.defaultMarker() });
-const route = new MapPolyline({ polylineId: 'poly', points: [new LatLng(48.1, 11.5), new LatLng(48.2, 11.6)], color: 0xff000000, width: 4 });
+const route = new MapPolyline({
+  polylineId: 'poly',
+  points: [new LatLng(48.1, 11.5), new LatLng(48.2, 11.6)],
+  color: 0xff000000,
+  width: 4,
+});
 const area = new MapPolygon({ polygonId: 'world', points: [], fillColor: 0, strokeColor: 0, strokeWidth: 1 });
 
 /** A map machine that only emits what each event names: a success of the filled type, or an error. */

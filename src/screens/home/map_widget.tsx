@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { MapMovedMap, type MapEvent } from '../../blocs/map/map_event';
-import { MapErrorState, MapSuccessState, type MapState } from '../../blocs/map/map_state';
+import { type MapEvent, MapMovedMap } from '../../blocs/map/map_event';
+import { MapErrorState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import type { MapMarker } from '../../components/map/map_marker';
 import { MapView } from '../../components/map/map_view';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
@@ -11,7 +11,7 @@ import { useBlocListener, useBlocState } from '../../lib/bloc/react';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import { Debouncer } from '../../utils/debouncer';
-import { LatLng, type CameraPosition, type MapController } from '../../utils/map_controller';
+import { type CameraPosition, LatLng, type MapController } from '../../utils/map_controller';
 import { SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
 

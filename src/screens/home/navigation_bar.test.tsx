@@ -3,13 +3,12 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { HomeBloc } from '../../blocs/home/home_bloc';
-import { HomeFetchedRentalObjects, type HomeEvent } from '../../blocs/home/home_event';
+import { type HomeEvent, HomeFetchedRentalObjects } from '../../blocs/home/home_event';
 import { HomeFetchInProgress, HomeInitializeSuccess, type HomeState } from '../../blocs/home/home_state';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { initTestI18n } from '../../testing/i18n';
-
 import { NavigationBar } from './navigation_bar';
 import { createMenuList } from './navigation_menu';
 
@@ -48,7 +47,10 @@ function setUp() {
 const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
 const items = () => within(screen.getByRole('navigation')).getAllByRole('button');
 const labels = () => items().map((item) => item.textContent);
-const selected = () => items().filter((item) => item.getAttribute('aria-current') === 'page').map((item) => item.textContent);
+const selected = () =>
+  items()
+    .filter((item) => item.getAttribute('aria-current') === 'page')
+    .map((item) => item.textContent);
 
 const stations = `${glyph(0xe80a)}bottom_nav_1`;
 const freeFloating = `${glyph(0xe800)}bottom_nav_2`;
@@ -65,7 +67,11 @@ describe('NavigationBar', () => {
     ['both sharing types', ['free_floating', 'station_based'], [stations, freeFloating, userMenu]],
     ['free-floating and short-term products', ['short-term', 'free_floating'], [freeFloating, shortTerm, userMenu]],
     ['short-term products only', ['short-term'], [shortTerm, userMenu]],
-    ['everything', ['long-term', 'short-term', 'free_floating', 'station_based'], [stations, freeFloating, longTerm, shortTerm, userMenu]],
+    [
+      'everything',
+      ['long-term', 'short-term', 'free_floating', 'station_based'],
+      [stations, freeFloating, longTerm, shortTerm, userMenu],
+    ],
   ])('offers for %s the items in the bar order, the first one selected', (_label, sharingTypes, expected) => {
     const { homeBloc, navigator } = setUp();
     homeBloc.announce(new HomeInitializeSuccess(sharingTypes));

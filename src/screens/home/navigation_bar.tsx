@@ -7,9 +7,8 @@ import { HomeInitializeSuccess } from '../../blocs/home/home_state';
 import { Icon } from '../../components/basic_components/icon';
 import { useBloc, useBlocListener } from '../../lib/bloc/react';
 import { useNavigator } from '../../lib/navigation/react';
-
 import styles from './navigation_bar.module.css';
-import { createMenuList, navigationTap, type NavigationBarItem } from './navigation_menu';
+import { createMenuList, type NavigationBarItem, navigationTap } from './navigation_menu';
 
 /**
  * The home screen's bottom bar, built from the sharing and product types of the setup that the home

@@ -24,7 +24,10 @@ const mapKeys: ReadonlySet<string> = new Set(['station_based', 'free_floating'])
  * `menu` with the entries that `sharingTypes` offer added after the ones it holds. An entry once in the
  * menu stays where it is, so a later setup never reorders or removes what the customer sees.
  */
-export function createMenuList(menu: ReadonlyMap<string, NavigationBarItem>, sharingTypes: readonly string[]): Map<string, NavigationBarItem> {
+export function createMenuList(
+  menu: ReadonlyMap<string, NavigationBarItem>,
+  sharingTypes: readonly string[],
+): Map<string, NavigationBarItem> {
   const next = new Map(menu);
   for (const { sharingType, item } of menuRows) {
     if (sharingType !== null && !sharingTypes.includes(sharingType)) continue;
@@ -34,7 +37,8 @@ export function createMenuList(menu: ReadonlyMap<string, NavigationBarItem>, sha
 }
 
 /** What a tap on the entry `key` does: load that kind of vehicle onto the map, or open the route of that name. */
-export type NavigationTap = { readonly kind: 'fetch'; readonly type: string } | { readonly kind: 'route'; readonly name: string };
+export type NavigationTap =
+  { readonly kind: 'fetch'; readonly type: string } | { readonly kind: 'route'; readonly name: string };
 
 export function navigationTap(key: string): NavigationTap {
   return mapKeys.has(key) ? { kind: 'fetch', type: key } : { kind: 'route', name: key };

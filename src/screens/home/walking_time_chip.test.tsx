@@ -3,7 +3,6 @@ import { Duration } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { initTestI18n } from '../../testing/i18n';
-
 import { WalkingTimeChip } from './walking_time_chip';
 
 describe('WalkingTimeChip', () => {

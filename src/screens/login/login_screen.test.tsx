@@ -16,7 +16,6 @@ import type { FakeApiHandler } from '../../testing/fake_api_handler';
 import { initTestI18n } from '../../testing/i18n';
 import { DependencyContainer } from '../../utils/dependency_container';
 import { setUrlLauncher } from '../../utils/launch_url';
-
 import { Login } from './login_screen';
 import { SocialiteLogin } from './socialite_login_screen';
 
@@ -30,7 +29,8 @@ function setUp(options: AccountFixtureOptions & { first?: string; answers?: (api
   setUrlLauncher(launcher);
   const build = (name: string, args: RouteArgs | undefined): ReactNode => {
     if (name === 'login') return Login.route(container);
-    if (name === 'ssoLogin') return SocialiteLogin.route(container, args?.['code'] as string, args?.['state'] as string);
+    if (name === 'ssoLogin')
+      return SocialiteLogin.route(container, args?.['code'] as string, args?.['state'] as string);
     return <div data-testid={`page-${name}`} />;
   };
   const navigator: ReactNavigator = new Navigator(build, { name: options.first ?? 'login' });
@@ -45,7 +45,8 @@ function setUp(options: AccountFixtureOptions & { first?: string; answers?: (api
 /** Lets the machines' answers arrive and React render them; no timer of the screen moves on. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
-const type = (testId: string, text: string) => fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
+const type = (testId: string, text: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value: text } });
 const pressSignIn = () => fireEvent.click(screen.getByTestId('login-submit-button'));
 
 describe('Login', () => {
@@ -78,7 +79,11 @@ describe('Login', () => {
   it('ignores a second press while signing in, and shows and reports the failure', async () => {
     const { api, reporter } = setUp();
     let refuse!: () => void;
-    api.replyOnce('post', 'login', () => new Promise((resolve) => (refuse = () => resolve('Die Zugangsdaten sind falsch.'))));
+    api.replyOnce(
+      'post',
+      'login',
+      () => new Promise((resolve) => (refuse = () => resolve('Die Zugangsdaten sind falsch.'))),
+    );
     await settle();
     type('email-field', 'erika@example.test');
     type('password-field', 'secret');
@@ -101,9 +106,17 @@ describe('Login', () => {
 
   it('draws a button per provider in the backend order, with its colours or the theme', async () => {
     const providers: JsonMap = {
-      google: { label: 'Google', url: 'https://id.example.test/google', styles: { 'background-color': '#4285F4', 'text-color': 'FFFFFF' } },
+      google: {
+        label: 'Google',
+        url: 'https://id.example.test/google',
+        styles: { 'background-color': '#4285F4', 'text-color': 'FFFFFF' },
+      },
       apple: { label: 'Apple', url: 'https://id.example.test/apple', styles: { 'text-color': '#000000' } },
-      sso: { label: 'Firmen-Login', url: 'https://id.example.test/sso', styles: { 'background-color': 'blue', 'text-color': null } },
+      sso: {
+        label: 'Firmen-Login',
+        url: 'https://id.example.test/sso',
+        styles: { 'background-color': 'blue', 'text-color': null },
+      },
       broken: 'not a provider',
     };
     const { launcher } = setUp({ setup: aSetupInfo({ socialiteProviders: providers }) });
@@ -131,7 +144,11 @@ describe('Login', () => {
   it('shows no provider button without a setup', async () => {
     setUp({ setup: null });
     await settle();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toStrictEqual(['signin', 'register', 'forgot_password']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toStrictEqual([
+      'signin',
+      'register',
+      'forgot_password',
+    ]);
   });
 });
 
@@ -152,7 +169,10 @@ describe('SocialiteLogin', () => {
     ['goes back to the screen below', 'login', ['login']],
     ['puts the login screen in its place when it was the only screen', 'ssoLogin', ['login']],
   ])('on a refused code shows and reports the failure and %s', async (_label, first, pages) => {
-    const { navigator, reporter } = setUp({ first, answers: (api) => api.reply('post', 'socialiteLogin', 'Der Code ist ungültig.') });
+    const { navigator, reporter } = setUp({
+      first,
+      answers: (api) => api.reply('post', 'socialiteLogin', 'Der Code ist ungültig.'),
+    });
     if (first !== 'ssoLogin') act(() => void navigator.push('ssoLogin', { code: 'c1', state: 's1' }));
     await settle();
     expect(navigator.pages.map((p) => p.name)).toStrictEqual(pages);
@@ -160,7 +180,7 @@ describe('SocialiteLogin', () => {
     expect(reporter.exceptions.map((e) => e.error)).toContain('Der Code ist ungültig.');
   });
 
-  it('sends the link\'s code and state and leaves the navigation to the app root on success', async () => {
+  it("sends the link's code and state and leaves the navigation to the app root on success", async () => {
     const { api, navigator, authenticationBloc } = setUp();
     api.reply('post', 'socialiteLogin', { data: [{ token: 'tok-sso' }] });
     api.reply('get', 'users/me', { data: [{ id: 42 }] });

@@ -2,7 +2,11 @@ import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { LoginBloc } from '../../blocs/login/login_bloc';
-import { LoginFetchedSsoLogin, LoginLoginButtonPressed, LoginRegisterButtonPressed } from '../../blocs/login/login_event';
+import {
+  LoginFetchedSsoLogin,
+  LoginLoginButtonPressed,
+  LoginRegisterButtonPressed,
+} from '../../blocs/login/login_event';
 import { LoginFailure, LoginFetchSuccess, LoginInProgress } from '../../blocs/login/login_state';
 import { BasicFlatButton } from '../../components/basic_components/basic_flat_button';
 import { BasicForm } from '../../components/basic_components/basic_form';
@@ -14,14 +18,13 @@ import { useTextController } from '../../components/basic_components/text_contro
 import { requiredValidator, ValidatorChain } from '../../components/basic_components/validator_chain';
 import { useLoading } from '../../components/overlays/loading';
 import { BlocProvider } from '../../lib/bloc/react';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { SetupInfo } from '../../models/setup_info';
 import type { DependencyContainer } from '../../utils/dependency_container';
-
 import styles from './login_screen.module.css';
 import { reportLoginFailure } from './report_login_failure';
 import { SocialiteProviderButtons } from './socialite_provider_buttons';
-import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 
 export const logoAsset = '/assets/images/logo/kirvana_portrait.png';
 
@@ -99,4 +102,3 @@ export function Login({ newLoginBloc }: LoginProps) {
 
 /** The "login" route: the screen with a new machine from the container. */
 Login.route = (container: DependencyContainer) => <Login newLoginBloc={() => container.get('login_bloc', LoginBloc)} />;
-

@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 
 import { BasicRoundedButton } from '../../components/basic_components/basic_rounded_button';
 import { useNavigator } from '../../lib/navigation/react';
-
 import styles from './login_screen.module.css';
 
 /** A page with only a way back. */

@@ -5,11 +5,10 @@ import { LoginSsoLoginTriggered } from '../../blocs/login/login_event';
 import { LoginFailure } from '../../blocs/login/login_state';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { BlocProvider } from '../../lib/bloc/react';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { DependencyContainer } from '../../utils/dependency_container';
-
 import { reportLoginFailure } from './report_login_failure';
-import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 
 export interface SocialiteLoginProps {
   /** The provider's state and code from the "ssoLogin" link. */

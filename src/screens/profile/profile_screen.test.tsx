@@ -8,7 +8,6 @@ import type { User } from '../../models/user';
 import { aUser } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { installTestStorage } from '../../testing/test_storage';
-
 import { Profile } from './profile_screen';
 
 function show(user: User | null) {
@@ -17,7 +16,10 @@ function show(user: User | null) {
   storage.user = user;
   const navigator: ReactNavigator = new Navigator(() => <Profile storage={storage} />, { name: 'profile' });
   render(<NavigatorView navigator={navigator} />);
-  return [screen.getByTestId('profile-name').textContent, ...[...screen.getByTestId('profile-data').children].map((line) => line.textContent)];
+  return [
+    screen.getByTestId('profile-name').textContent,
+    ...[...screen.getByTestId('profile-data').children].map((line) => line.textContent),
+  ];
 }
 
 describe('Profile', () => {

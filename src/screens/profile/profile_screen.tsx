@@ -1,8 +1,7 @@
+import { AppBar } from '../../components/basic_components/app_bar';
 import { isoOrNull } from '../../utils/dates';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { Storage } from '../../utils/storage';
-import { AppBar } from '../../components/basic_components/app_bar';
-
 import styles from './profile_screen.module.css';
 
 /** The stored customer as plain text, as it is when the screen opens; nothing is fetched. */
@@ -23,7 +22,10 @@ export function Profile({ storage }: { storage: Storage }) {
       <div className={styles.body}>
         <div>
           <p className={styles.name}>This is the profile of</p>
-          <p className={styles.name} data-testid="profile-name">{`${address?.firstName ?? ''} ${address?.lastName ?? ''}`}</p>
+          <p
+            className={styles.name}
+            data-testid="profile-name"
+          >{`${address?.firstName ?? ''} ${address?.lastName ?? ''}`}</p>
         </div>
         <div className={styles.data} data-testid="profile-data">
           {lines.map(([label, value]) => (

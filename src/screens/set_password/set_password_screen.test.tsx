@@ -3,22 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { SetPasswordBloc } from '../../blocs/set_password/set_password_bloc';
-import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Loading } from '../../components/overlays/loading';
 import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
+import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { accountFixture } from '../../testing/account_fixture';
 import { initTestI18n } from '../../testing/i18n';
 import { DependencyContainer } from '../../utils/dependency_container';
-
 import { SetPassword } from './set_password_screen';
 
 function setUp() {
   const fixture = accountFixture();
   const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage);
   const container = DependencyContainer.instance();
-  container.bind('set_password_bloc', () => new SetPasswordBloc(fixture.repository, authenticationBloc, fixture.storage));
+  container.bind(
+    'set_password_bloc',
+    () => new SetPasswordBloc(fixture.repository, authenticationBloc, fixture.storage),
+  );
   const navigator: ReactNavigator = new Navigator(() => SetPassword.route(container), { name: 'set-password' });
   render(
     <NavigatorView navigator={navigator}>
@@ -29,7 +31,8 @@ function setUp() {
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'set' }));
 
 describe('SetPassword', () => {
@@ -65,7 +68,10 @@ describe('SetPassword', () => {
     type('repeat_password', 'secret-13');
     submit();
     await settle();
-    expect(api.callsTo('setpassword')[0]?.data).toStrictEqual({ password: 'secret-12', password_confirmation: 'secret-13' });
+    expect(api.callsTo('setpassword')[0]?.data).toStrictEqual({
+      password: 'secret-12',
+      password_confirmation: 'secret-13',
+    });
     expect(screen.getByRole('alert').textContent).toBe('The password confirmation does not match.');
     expect(reporter.exceptions).toHaveLength(1);
     expect(Loading.isLoading).toBe(false);

@@ -3,21 +3,28 @@ import { useTranslation } from 'react-i18next';
 
 import { SetPasswordBloc } from '../../blocs/set_password/set_password_bloc';
 import { SetPasswordButtonPressed } from '../../blocs/set_password/set_password_event';
-import { SetPasswordFailure, SetPasswordInProgress, type SetPasswordState } from '../../blocs/set_password/set_password_state';
+import {
+  SetPasswordFailure,
+  SetPasswordInProgress,
+  type SetPasswordState,
+} from '../../blocs/set_password/set_password_state';
 import { BasicForm } from '../../components/basic_components/basic_form';
 import { BasicFormField } from '../../components/basic_components/basic_form_field';
 import { BasicRoundedButton } from '../../components/basic_components/basic_rounded_button';
 import { useFormKey } from '../../components/basic_components/form_key';
 import { useTextController } from '../../components/basic_components/text_controller';
-import { minLengthValidator, requiredValidator, ValidatorChain } from '../../components/basic_components/validator_chain';
+import {
+  minLengthValidator,
+  requiredValidator,
+  ValidatorChain,
+} from '../../components/basic_components/validator_chain';
 import { useLoading } from '../../components/overlays/loading';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import { BlocProvider } from '../../lib/bloc/react';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { logoAsset } from '../forgot_password/forgot_password_screen';
-import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
-
 import styles from './set_password_screen.module.css';
 
 export interface SetPasswordProps {
@@ -37,7 +44,11 @@ export function SetPassword({ newSetPasswordBloc }: SetPasswordProps) {
   const repetitionController = useTextController();
   // One chain for both fields, made once with the screen.
   const [passwordValidator] = useState(
-    () => new ValidatorChain([requiredValidator(t('error_password_required')), minLengthValidator(8, t('error_password_valid'))]),
+    () =>
+      new ValidatorChain([
+        requiredValidator(t('error_password_required')),
+        minLengthValidator(8, t('error_password_valid')),
+      ]),
   );
 
   const bloc = useScreenBloc(newSetPasswordBloc, (state: SetPasswordState) => {

@@ -5,7 +5,13 @@ export function Splash() {
   return (
     <div
       data-testid="splash"
-      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: 'var(--color-background, #fff)' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        background: 'var(--color-background, #fff)',
+      }}
     >
       <CircularProgress strokeWidth={4} label="Kirvana" />
     </div>

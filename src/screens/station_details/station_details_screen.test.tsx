@@ -17,11 +17,16 @@ import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { installTestStorage } from '../../testing/test_storage';
 import { DependencyContainer } from '../../utils/dependency_container';
-
 import { getAppBarTitle } from './app_bar_title';
 import { isStation, StationDetails } from './station_details_screen';
 
-const free = aRentalObject({ id: 1, name: 'Zoe', stationId: 7, sharingType: 'station_based', estimatedPrice: '4,50 €' });
+const free = aRentalObject({
+  id: 1,
+  name: 'Zoe',
+  stationId: 7,
+  sharingType: 'station_based',
+  estimatedPrice: '4,50 €',
+});
 const taken = aRentalObject({ id: 2, name: 'Golf', stationId: 7, sharingType: 'station_based' });
 const roaming = aRentalObject({ id: 3, name: 'Scooter', stationId: 7, sharingType: 'free_floating' });
 
@@ -44,7 +49,10 @@ function reloadedStation(fields: Partial<ConstructorParameters<typeof Station>[0
   });
 }
 
-function setUp({ answer = async () => reloadedStation(), args }: { answer?: () => Promise<Station>; args?: RouteArgs } = {}) {
+function setUp({
+  answer = async () => reloadedStation(),
+  args,
+}: { answer?: () => Promise<Station>; args?: RouteArgs } = {}) {
   const { storage } = installTestStorage();
   storage.location = positionAt(48.137, 11.575, DateTime.utc(2024, 5, 1));
   storage.startDate = DateTime.local(2024, 5, 3, 10, 0);
@@ -72,7 +80,9 @@ function setUp({ answer = async () => reloadedStation(), args }: { answer?: () =
       <SnackBarHost />
     </NavigatorView>,
   );
-  act(() => void navigator.push('station-details', args ?? { station: mapStation([free]), sharingType: 'station_based' }));
+  act(
+    () => void navigator.push('station-details', args ?? { station: mapStation([free]), sharingType: 'station_based' }),
+  );
   return { storage, asked, reporter, navigator, view };
 }
 
@@ -113,7 +123,10 @@ describe('StationDetails', () => {
     ['every station vehicle is free', [free, taken], 3],
     ['the backend sent no vehicle list', null, 2],
   ])('shows no header when %s', async (_label, rentalObjects, count) => {
-    setUp({ answer: async () => reloadedStation({ rentalObjects }), args: { station: mapStation(rentalObjects ? [free, taken] : [free]) } });
+    setUp({
+      answer: async () => reloadedStation({ rentalObjects }),
+      args: { station: mapStation(rentalObjects ? [free, taken] : [free]) },
+    });
     await settle();
     expect(rows()).toHaveLength(count);
     expect(screen.queryByText('currently_not_available')).toBeNull();
@@ -144,21 +157,24 @@ describe('StationDetails', () => {
   it.each([
     ['its first additional text', ['Entrance on the north side', 'second'], 'Entrance on the north side'],
     ['nothing without additional texts', null, ''],
-  ])('opens the station dialog from the station row, describing the station with %s', async (_label, additionalInfo, description) => {
-    setUp({ answer: async () => reloadedStation({ additionalInfo }) });
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: /station Hauptbahnhof/ }));
-    const dialog = screen.getByRole('dialog', { name: 'Hauptbahnhof' });
-    expect(within(dialog).getByText('Bahnhofplatz 1')).toBeDefined();
-    expect(within(dialog).getByText('description')).toBeDefined();
-    expect(within(dialog).getByText('description').nextElementSibling?.textContent).toBe(description);
-    fireEvent.keyDown(document, { key: 'Escape' });
-    expect(screen.queryByRole('dialog')).toBeNull();
+  ])(
+    'opens the station dialog from the station row, describing the station with %s',
+    async (_label, additionalInfo, description) => {
+      setUp({ answer: async () => reloadedStation({ additionalInfo }) });
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: /station Hauptbahnhof/ }));
+      const dialog = screen.getByRole('dialog', { name: 'Hauptbahnhof' });
+      expect(within(dialog).getByText('Bahnhofplatz 1')).toBeDefined();
+      expect(within(dialog).getByText('description')).toBeDefined();
+      expect(within(dialog).getByText('description').nextElementSibling?.textContent).toBe(description);
+      fireEvent.keyDown(document, { key: 'Escape' });
+      expect(screen.queryByRole('dialog')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: /station Hauptbahnhof/ }));
-    fireEvent.click(screen.getByTestId('overlay-barrier'));
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+      fireEvent.click(screen.getByRole('button', { name: /station Hauptbahnhof/ }));
+      fireEvent.click(screen.getByTestId('overlay-barrier'));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('shows and reports a failed request and leaves the body empty', async () => {
     const { reporter } = setUp({ answer: () => Promise.reject(new ApiFailure('Server error', { status: 500 })) });
@@ -189,6 +205,8 @@ describe('getAppBarTitle', () => {
     ['the turn of the year', [2024, 12, 28], [2025, 1, 3], '28. December - 03. January, Hauptbahnhof'],
     ['the same month of two years', [2024, 5, 3], [2025, 5, 7], '03. - 07. May, Hauptbahnhof'],
   ])('writes a period within %s', (_label, [y1, m1, d1], [y2, m2, d2], title) => {
-    expect(getAppBarTitle(DateTime.local(y1!, m1!, d1!, 10), DateTime.local(y2!, m2!, d2!, 10), 'Hauptbahnhof', 'en')).toBe(title);
+    expect(
+      getAppBarTitle(DateTime.local(y1!, m1!, d1!, 10), DateTime.local(y2!, m2!, d2!, 10), 'Hauptbahnhof', 'en'),
+    ).toBe(title);
   });
 });

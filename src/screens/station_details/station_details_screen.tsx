@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { StationDetailsBloc } from '../../blocs/station_details/station_details_bloc';
@@ -6,15 +6,17 @@ import { StationDetailsFetchedStation } from '../../blocs/station_details/statio
 import {
   StationDetailsFailure,
   StationDetailsInProgress,
-  StationDetailsSuccess,
   type StationDetailsState,
+  StationDetailsSuccess,
 } from '../../blocs/station_details/station_details_state';
+import { AppBar } from '../../components/basic_components/app_bar';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { DividerTile } from '../../components/list_tiles/divider_tile';
 import { RentalObjectTile } from '../../components/list_tiles/rental_object_tile';
 import { StationTile } from '../../components/list_tiles/station_tile';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import { BlocProvider, useBlocState } from '../../lib/bloc/react';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
@@ -22,12 +24,9 @@ import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { currentLocale } from '../../utils/localization';
 import { Storage } from '../../utils/storage';
-import { AppBar } from '../../components/basic_components/app_bar';
-import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
-
 import { getAppBarTitle } from './app_bar_title';
-import { showStationDialog } from './station_dialog';
 import styles from './station_details_screen.module.css';
+import { showStationDialog } from './station_dialog';
 
 const STATION_BASED = 'station_based';
 
@@ -73,13 +72,23 @@ export function StationDetails({ station, storage, newStationDetailsBloc }: Stat
   const content = (
     <div className={styles.screen} data-testid="station-details-screen">
       <AppBar title={title} />
-      <div className={styles.body}>{bloc && station ? <StationDetailsBody bloc={bloc} station={station} storage={storage} /> : null}</div>
+      <div className={styles.body}>
+        {bloc && station ? <StationDetailsBody bloc={bloc} station={station} storage={storage} /> : null}
+      </div>
     </div>
   );
   return bloc ? <BlocProvider bloc={bloc}>{content}</BlocProvider> : content;
 }
 
-function StationDetailsBody({ bloc, station, storage }: { bloc: StationDetailsBloc; station: Station; storage: Storage }) {
+function StationDetailsBody({
+  bloc,
+  station,
+  storage,
+}: {
+  bloc: StationDetailsBloc;
+  station: Station;
+  storage: Storage;
+}) {
   const state = useBlocState(bloc);
   let child: ReactNode = null;
   let kind = 'empty';
@@ -131,7 +140,12 @@ function VehicleList({ reloaded, station, storage }: { reloaded: Station; statio
   const rows: ReactNode[] = [
     <StationTile key="station" station={reloaded} onTap={() => showStationDialog(navigator, reloaded)} />,
     ...free.map((vehicle, index) => (
-      <RentalObjectTile key={`free-${vehicle.id ?? ''}-${index}`} rentalObject={vehicle} showPrice onTap={() => reserve(vehicle)} />
+      <RentalObjectTile
+        key={`free-${vehicle.id ?? ''}-${index}`}
+        rentalObject={vehicle}
+        showPrice
+        onTap={() => reserve(vehicle)}
+      />
     )),
   ];
   if (unavailable.length > 0) {

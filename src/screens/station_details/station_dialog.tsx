@@ -3,11 +3,10 @@ import { useTranslation } from 'react-i18next';
 
 import { Icon } from '../../components/basic_components/icon';
 import { BasicOverlay, showBasicOverlay } from '../../components/overlays/basic_overlay';
-import { useOverlay, type ReactNavigator } from '../../lib/navigation/react';
+import { type ReactNavigator, useOverlay } from '../../lib/navigation/react';
 import type { JsonValue } from '../../models/json_reader';
 import type { Station } from '../../models/station';
 import { icons } from '../../utils/icons';
-
 import styles from './station_details_screen.module.css';
 
 function textOf(value: JsonValue | undefined): string {

@@ -18,7 +18,6 @@ import { accountFixture } from '../../testing/account_fixture';
 import { aNavigationItem, aSetupInfo } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { setUrlLauncher } from '../../utils/launch_url';
-
 import { doubleTapTimeout } from './tap_recognizer';
 import { UserMenu } from './user_menu_screen';
 
@@ -31,8 +30,14 @@ const serverItems = [
   aNavigationItem({ name: 'Neu', type: 'survey', target: 'x' }),
 ];
 
-async function setUp({ items = serverItems, connectivity = 'wifi' }: { items?: NavigationItem[]; connectivity?: ConnectivityResult } = {}) {
-  const fixture = accountFixture({ env: { API_URL: 'https://api.test/', FRONTEND_URL: 'https://frontend.test/' }, secure: { access_token: 'tok-1' } });
+async function setUp({
+  items = serverItems,
+  connectivity = 'wifi',
+}: { items?: NavigationItem[]; connectivity?: ConnectivityResult } = {}) {
+  const fixture = accountFixture({
+    env: { API_URL: 'https://api.test/', FRONTEND_URL: 'https://frontend.test/' },
+    secure: { access_token: 'tok-1' },
+  });
   await fixture.storage.ready;
   fixture.storage.connectivity = connectivity;
   const repository = new UserRepository(
@@ -48,7 +53,11 @@ async function setUp({ items = serverItems, connectivity = 'wifi' }: { items?: N
   const clock = { now: 1_000_000 };
   const build = (name: string): ReactNode =>
     name === 'user-menu' ? (
-      <UserMenu storage={fixture.storage} newMenuBloc={() => new MenuBloc(fixture.storage, repository)} now={() => clock.now} />
+      <UserMenu
+        storage={fixture.storage}
+        newMenuBloc={() => new MenuBloc(fixture.storage, repository)}
+        now={() => clock.now}
+      />
     ) : (
       <div data-testid={`page-${name}`} />
     );
@@ -67,7 +76,10 @@ async function setUp({ items = serverItems, connectivity = 'wifi' }: { items?: N
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const rows = () => screen.getAllByRole('listitem').map((row) => row.querySelector('button')?.firstChild?.textContent);
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
-const pageOf = (navigator: ReactNavigator) => ({ name: navigator.current.name, args: navigator.current.args as RouteArgs | undefined });
+const pageOf = (navigator: ReactNavigator) => ({
+  name: navigator.current.name,
+  args: navigator.current.args as RouteArgs | undefined,
+});
 
 describe('UserMenu', () => {
   beforeEach(() => {
@@ -82,7 +94,17 @@ describe('UserMenu', () => {
 
   it('lists the fixed entries around the offered server entries, under the plain title and above the version', async () => {
     await setUp();
-    expect(rows()).toStrictEqual(['Profil', 'Abos', 'Buchungen', 'Hilfe', 'Schreib uns', 'Trick', 'Meine Daten', 'Neu', 'Logout']);
+    expect(rows()).toStrictEqual([
+      'Profil',
+      'Abos',
+      'Buchungen',
+      'Hilfe',
+      'Schreib uns',
+      'Trick',
+      'Meine Daten',
+      'Neu',
+      'Logout',
+    ]);
     expect(screen.getByRole('heading').textContent).toBe('menu');
     expect(screen.getByTestId('version-line').textContent).toBe('version: 1.4.2+57');
   });
@@ -93,11 +115,31 @@ describe('UserMenu', () => {
   });
 
   it.each<[string, string, (s: Awaited<ReturnType<typeof setUp>>) => unknown, unknown]>([
-    ['a web link', 'Hilfe', (s) => s.launcher.launched, [{ url: 'https://frontend.test/faq', mode: 'platformDefault' }]],
-    ['a mail link', 'Schreib uns', (s) => s.launcher.launched, [{ url: 'mailto:hilfe@frontend.test', mode: 'platformDefault' }]],
-    ['a script address', 'Trick', (s) => [s.launcher.launched, screen.getByRole('alert').textContent], [[], 'cannot_open_link']],
+    [
+      'a web link',
+      'Hilfe',
+      (s) => s.launcher.launched,
+      [{ url: 'https://frontend.test/faq', mode: 'platformDefault' }],
+    ],
+    [
+      'a mail link',
+      'Schreib uns',
+      (s) => s.launcher.launched,
+      [{ url: 'mailto:hilfe@frontend.test', mode: 'platformDefault' }],
+    ],
+    [
+      'a script address',
+      'Trick',
+      (s) => [s.launcher.launched, screen.getByRole('alert').textContent],
+      [[], 'cannot_open_link'],
+    ],
     ['a route', 'Meine Daten', (s) => pageOf(s.navigator), { name: 'profile', args: undefined }],
-    ['an unknown type', 'Neu', (s) => [pageOf(s.navigator).name, s.launcher.launched, s.api.calls], ['user-menu', [], []]],
+    [
+      'an unknown type',
+      'Neu',
+      (s) => [pageOf(s.navigator).name, s.launcher.launched, s.api.calls],
+      ['user-menu', [], []],
+    ],
   ])('opens %s by its type', async (_label, entry, observe, expected) => {
     const s = await setUp();
     await tap(entry);
@@ -151,12 +193,63 @@ describe('UserMenu', () => {
     };
 
     it.each<[string, Step[], string]>([
-      ['three double taps 600 ms apart', [['double', 0], ['double', 600], ['double', 1200]], 'app-information'],
-      ['the last one 999 ms after the one before', [['double', 0], ['double', 999], ['double', 1998]], 'app-information'],
-      ['a gap of 1000 ms', [['double', 0], ['double', 600], ['double', 1600]], 'user-menu'],
-      ['a slow one that restarts the clock', [['double', 0], ['double', 600], ['double', 1700], ['double', 2200], ['double', 2700], ['double', 3200]], 'app-information'],
-      ['a single tap in between', [['double', 0], ['double', 600], ['single', 900], ['double', 1200]], 'user-menu'],
-      ['two double taps only', [['double', 0], ['double', 600]], 'user-menu'],
+      [
+        'three double taps 600 ms apart',
+        [
+          ['double', 0],
+          ['double', 600],
+          ['double', 1200],
+        ],
+        'app-information',
+      ],
+      [
+        'the last one 999 ms after the one before',
+        [
+          ['double', 0],
+          ['double', 999],
+          ['double', 1998],
+        ],
+        'app-information',
+      ],
+      [
+        'a gap of 1000 ms',
+        [
+          ['double', 0],
+          ['double', 600],
+          ['double', 1600],
+        ],
+        'user-menu',
+      ],
+      [
+        'a slow one that restarts the clock',
+        [
+          ['double', 0],
+          ['double', 600],
+          ['double', 1700],
+          ['double', 2200],
+          ['double', 2700],
+          ['double', 3200],
+        ],
+        'app-information',
+      ],
+      [
+        'a single tap in between',
+        [
+          ['double', 0],
+          ['double', 600],
+          ['single', 900],
+          ['double', 1200],
+        ],
+        'user-menu',
+      ],
+      [
+        'two double taps only',
+        [
+          ['double', 0],
+          ['double', 600],
+        ],
+        'user-menu',
+      ],
     ])('%s', async (_label, steps, page) => {
       const s = await setUp();
       expect(await play(s, steps)).toBe(page);

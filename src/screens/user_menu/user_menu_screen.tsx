@@ -9,24 +9,23 @@ import {
   MenuFetchFailure,
   MenuFetchInProgress,
   MenuFetchSuccess,
-  MenuTokenFetchSuccess,
   type MenuState,
+  MenuTokenFetchSuccess,
 } from '../../blocs/menu/menu_state';
+import { AppBar } from '../../components/basic_components/app_bar';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { NavigationTile } from '../../components/list_tiles/navigation_tile';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import { BlocProvider, useBloc } from '../../lib/bloc/react';
+import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { NavigationItem } from '../../models/navigation_item';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { launchUrl } from '../../utils/launch_url';
 import { Storage } from '../../utils/storage';
-
-import { AppBar } from '../../components/basic_components/app_bar';
 import { useTapRecognizer } from './tap_recognizer';
 import styles from './user_menu_screen.module.css';
-import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { VersionTapCounter } from './version_tap_counter';
 
 export interface UserMenuProps {

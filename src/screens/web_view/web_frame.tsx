@@ -1,8 +1,13 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import { launchUrl } from '../../utils/launch_url';
-
-import { ensureFrameSourcePolicy, frameSandbox, openForeignLinksOutside, readableLocation, webOrigin } from './web_page_policy';
+import {
+  ensureFrameSourcePolicy,
+  frameSandbox,
+  openForeignLinksOutside,
+  readableLocation,
+  webOrigin,
+} from './web_page_policy';
 
 /** In a browser: the page in a sandboxed frame that stays on the frontend's origin. */
 export function WebFrame({ url, frontendOrigin, title }: { url: string; frontendOrigin: string; title: string }) {

@@ -5,7 +5,8 @@ import { launchUrl } from '../../utils/launch_url';
  * forms, show its dialogs, and open new tabs that are ordinary browser tabs. Without
  * "allow-top-navigation" it can never navigate the app itself away.
  */
-export const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
+export const frameSandbox =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
 
 /** The origin of a web address, or null for anything that is not an http(s) address. */
 export function webOrigin(url: string | null | undefined): string | null {
@@ -27,7 +28,9 @@ const policyMarker = 'data-frame-policy';
  * is added once; the app frames nothing but the web frontend.
  */
 export function ensureFrameSourcePolicy(doc: Document, origin: string): void {
-  const present = [...doc.head.querySelectorAll(`meta[${policyMarker}]`)].some((meta) => meta.getAttribute(policyMarker) === origin);
+  const present = [...doc.head.querySelectorAll(`meta[${policyMarker}]`)].some(
+    (meta) => meta.getAttribute(policyMarker) === origin,
+  );
   if (present) return;
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';

@@ -11,7 +11,6 @@ import { MemoryInAppBrowser } from '../../platform/in_app_browser/memory_in_app_
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory_url_launcher';
 import { initTestI18n } from '../../testing/i18n';
 import { setUrlLauncher } from '../../utils/launch_url';
-
 import { openForeignLinksOutside } from './web_page_policy';
 import { WebViewScreen, type WebViewScreenProps } from './web_view_screen';
 
@@ -21,7 +20,8 @@ const profileUrl = 'https://frontend.test/loginWithToken/42/T';
 function show(props: Partial<WebViewScreenProps> = {}) {
   initTestI18n();
   const all: WebViewScreenProps = { pageTitle: 'Profil', url: profileUrl, frontendUrl, inAppBrowser: null, ...props };
-  const build = (name: string): ReactNode => (name === 'web-view-screen' ? <WebViewScreen {...all} /> : <div data-testid={`page-${name}`} />);
+  const build = (name: string): ReactNode =>
+    name === 'web-view-screen' ? <WebViewScreen {...all} /> : <div data-testid={`page-${name}`} />;
   const navigator: ReactNavigator = new Navigator(build, { name: 'user-menu' });
   const view = render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push('web-view-screen'));
@@ -29,7 +29,10 @@ function show(props: Partial<WebViewScreenProps> = {}) {
 }
 
 const frame = () => screen.queryByTestId('web-view-frame') as HTMLIFrameElement | null;
-const framePolicies = () => [...document.head.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')].map((m) => m.getAttribute('content'));
+const framePolicies = () =>
+  [...document.head.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')].map((m) =>
+    m.getAttribute('content'),
+  );
 
 describe('WebViewScreen', () => {
   afterEach(() => {
@@ -41,9 +44,14 @@ describe('WebViewScreen', () => {
       show();
       expect(screen.getByRole('heading').textContent).toBe('Profil');
       expect(frame()?.getAttribute('src')).toBe(profileUrl);
-      expect(frame()?.getAttribute('sandbox')?.split(' ').sort()).toStrictEqual(
-        ['allow-forms', 'allow-modals', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts'],
-      );
+      expect(frame()?.getAttribute('sandbox')?.split(' ').sort()).toStrictEqual([
+        'allow-forms',
+        'allow-modals',
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+        'allow-same-origin',
+        'allow-scripts',
+      ]);
       expect(framePolicies()).toStrictEqual(['frame-src https://frontend.test']);
     });
 
@@ -85,7 +93,11 @@ describe('WebViewScreen', () => {
     it('shows its message and reports when the view does not open', async () => {
       const reporter = new MemoryErrorReporter();
       setErrorReporter(reporter);
-      const failing: InAppBrowser = { open: () => Promise.reject(new Error('no browser')), close: async () => {}, onClosed: () => () => {} };
+      const failing: InAppBrowser = {
+        open: () => Promise.reject(new Error('no browser')),
+        close: async () => {},
+        onClosed: () => () => {},
+      };
       show({ inAppBrowser: failing });
       await act(async () => {});
       expect(screen.getByText('This page cannot be shown.')).toBeDefined();
@@ -104,7 +116,12 @@ describe('openForeignLinksOutside', () => {
 
   it.each([
     ['a frontend page stays in the frame', 'https://frontend.test/faq', false, []],
-    ['another site opens in the external browser', 'https://elsewhere.test/x?y=1', true, [{ url: 'https://elsewhere.test/x?y=1', mode: 'externalApplication' }]],
+    [
+      'another site opens in the external browser',
+      'https://elsewhere.test/x?y=1',
+      true,
+      [{ url: 'https://elsewhere.test/x?y=1', mode: 'externalApplication' }],
+    ],
     ['a script address goes nowhere', 'javascript:alert(1)', true, []],
   ])('%s', async (_label, href, prevented, launched) => {
     const holder = document.createElement('iframe');

@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { AppBar } from '../../components/basic_components/app_bar';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { useNavigator } from '../../lib/navigation/react';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import { createInAppBrowser } from '../../platform/in_app_browser/create_in_app_browser';
 import type { InAppBrowser } from '../../platform/in_app_browser/in_app_browser';
 import { Storage } from '../../utils/storage';
-import { AppBar } from '../../components/basic_components/app_bar';
-
 import { WebFrame } from './web_frame';
 import { webOrigin } from './web_page_policy';
 import styles from './web_view_screen.module.css';
@@ -72,5 +71,10 @@ export function WebViewScreen({ pageTitle, url, frontendUrl, inAppBrowser }: Web
 
 /** The "web-view-screen" route: its title and address; anything missing shows the screen's message. */
 WebViewScreen.route = (pageTitle: string | null, url: string | null) => (
-  <WebViewScreen pageTitle={pageTitle} url={url} frontendUrl={Storage.instance().frontendUrl} inAppBrowser={createInAppBrowser()} />
+  <WebViewScreen
+    pageTitle={pageTitle}
+    url={url}
+    frontendUrl={Storage.instance().frontendUrl}
+    inAppBrowser={createInAppBrowser()}
+  />
 );
