@@ -1,9 +1,8 @@
 // The stand-in backend's whole state, in memory. Everything here is JSON as the service sends it,
-// so routes answer from it without conversions. `resetDb` brings it back to the seed.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+// so routes answer from it without conversions. `resetDb` brings it back to the seed it was made with.
+import { randomBytes } from 'node:crypto';
 
-import { seedCommerce } from './seed/commerce';
-import { seedCore } from './seed/core';
+import { DEMO_COLLECTOR_KEY, DEMO_MAPS_KEY } from './demo';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = Record<string, any>;
@@ -118,18 +117,21 @@ export interface Db {
   nextId(kind: string): number;
 }
 
-export const DEMO_EMAIL = 'demo@example.com';
-export const DEMO_PASSWORD = 'demo-password-1';
-export const DEMO_MAPS_KEY = 'demo-map-key';
-// The error SDK takes a DSN's public key only as word characters: a hyphen makes it drop the DSN.
-export const DEMO_COLLECTOR_KEY = 'demo_public_key';
-
 export interface DbOptions {
   publicUrl?: string;
   appUrl?: string;
   mapsKey?: string;
   collectorKey?: string;
+  /** Fills the emptied state, at creation and on every `resetDb`; without it the state stays empty. */
+  seed?: (db: Db) => void;
 }
+
+/** What a state keeps beside its JSON: how to stop its timers and counters, and how it is seeded. */
+interface Internals {
+  cancel(): void;
+  seed(db: Db): void;
+}
+const internals = new WeakMap<Db, Internals>();
 
 export function createDb(options: DbOptions = {}): Db {
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -168,14 +170,14 @@ export function createDb(options: DbOptions = {}): Db {
     },
   };
   const mapsKey = db.mapsKey;
-  Object.defineProperty(db, '_reset', {
-    enumerable: false,
-    value: () => {
+  internals.set(db, {
+    cancel() {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       ids.clear();
       db.mapsKey = mapsKey;
     },
+    seed: options.seed ?? (() => {}),
   });
   resetDb(db);
   return db;
@@ -183,7 +185,7 @@ export function createDb(options: DbOptions = {}): Db {
 
 /** Cancels the service's pending timers, for shutting down. */
 export function cancelTimers(db: Db): void {
-  (db as unknown as { _reset: () => void })._reset();
+  internals.get(db)?.cancel();
 }
 
 /**
@@ -207,27 +209,13 @@ export function resetDb(db: Db): void {
   db.requests = [];
   db.errorReports = [];
   db.faults = [];
-  seedCore(db);
-  seedCommerce(db);
+  internals.get(db)?.seed(db);
 }
 
 export function userByToken(db: Db, token: string | null): DemoUser | null {
   if (!token) return null;
   const id = db.tokens.get(token);
   return id === undefined ? null : (db.users.find((user) => user.id === id) ?? null);
-}
-
-/** Passwords are kept only as salted hashes, even here. */
-export function hashPassword(password: string, salt = randomBytes(8).toString('hex')): string {
-  return `${salt}:${createHash('sha256').update(`${salt}:${password}`).digest('hex')}`;
-}
-
-export function passwordMatches(user: DemoUser, password: string): boolean {
-  if (!user.passwordHash) return false;
-  const [salt] = user.passwordHash.split(':');
-  const expected = Buffer.from(user.passwordHash);
-  const actual = Buffer.from(hashPassword(password, salt));
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 /** A fresh unguessable token. */

@@ -2,7 +2,7 @@
 // entered with a one-time token, a few linked pages, and the single-sign-on provider's page.
 import type { Reply } from './core';
 import { type Db, newToken } from './db';
-import { DEMO } from './seed/core';
+import { DEMO } from './demo';
 
 const escape = (text: unknown) =>
   String(text ?? '').replace(

@@ -2,7 +2,7 @@
 // BACKEND_PORT (8787), BACKEND_HOST (127.0.0.1), APP_URL (where the app is served, for the
 // single-sign-on return), GOOGLE_API_KEY (the maps key the app is given), CONTROL_PORT (only when
 // set: the control interface for tests), COLLECTOR_KEY (the public key of the error collector's DSN).
-import { DEMO_EMAIL, DEMO_PASSWORD } from './db';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './demo';
 import { startStandIn } from './server';
 
 const env = process.env;

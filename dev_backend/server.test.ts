@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { DEMO_EMAIL, resetDb } from './db';
-import { DEMO } from './seed/core';
+import { resetDb } from './db';
+import { DEMO, DEMO_EMAIL } from './demo';
 import { type StandIn, startStandIn } from './server';
 import { call, login } from './test_client';
 

@@ -14,14 +14,22 @@ import { pathMatches, RouteTable } from './router';
 import { registerAccountRoutes } from './routes/account';
 import { registerCommerceRoutes } from './routes/commerce';
 import { registerFleetRoutes } from './routes/fleet';
+import { seedCommerce } from './seed/commerce';
+import { seedCore } from './seed/core';
 import { vehicleSvg } from './static_assets';
 
-export interface StandInOptions extends Omit<DbOptions, 'publicUrl'> {
+export interface StandInOptions extends Omit<DbOptions, 'publicUrl' | 'seed'> {
   /** 0 (the default) takes a free port. */
   port?: number;
   host?: string;
   /** Port of the control interface; 0 takes a free one; absent or null: no control interface. */
   controlPort?: number | null;
+}
+
+/** The demo city with its customers, and their bookings, products and payments on top. */
+function seedDemo(db: Db): void {
+  seedCore(db);
+  seedCommerce(db);
 }
 
 export interface StandIn {
@@ -223,7 +231,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   });
   const { port } = server.address() as AddressInfo;
   const url = `http://${host}:${port}`;
-  db = createDb({ ...options, publicUrl: url });
+  db = createDb({ ...options, publicUrl: url, seed: seedDemo });
 
   const control =
     options.controlPort === undefined || options.controlPort === null

@@ -2,9 +2,9 @@
 import { BrowserClient, defaultStackParser, makeFetchTransport, Scope } from '@sentry/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { DEMO_MAPS_KEY, resetDb } from './db';
+import { resetDb } from './db';
+import { DEMO, DEMO_MAPS_KEY } from './demo';
 import { decodePolyline, distanceM } from './geo';
-import { DEMO } from './seed/core';
 import { type StandIn, startStandIn } from './server';
 import { call, login } from './test_client';
 

@@ -1,5 +1,5 @@
 // A tiny client of a running stand-in, for the stand-in's own tests.
-import { DEMO_EMAIL, DEMO_PASSWORD } from './db';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './demo';
 import type { StandIn } from './server';
 
 export interface Answer {

@@ -1,6 +1,7 @@
 // Sign-in, password, one-time tokens, the customer's record, the setup and the menus.
 import { failure, ok, type Router } from '../core';
-import { type Db, type DemoUser, hashPassword, newToken, passwordMatches } from '../db';
+import { type Db, type DemoUser, newToken } from '../db';
+import { hashPassword, passwordMatches } from '../passwords';
 import { FieldErrors, requireEmail, requireText } from '../validation';
 
 const MIN_PASSWORD = 8;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Json } from '../db';
-import { DEMO } from '../seed/core';
+import { DEMO } from '../demo';
 import { type StandIn, startStandIn } from '../server';
 
 let standIn: StandIn;

@@ -2,7 +2,8 @@
 // kind, a station, and the commerce seed over them. Requests go straight to the handlers.
 import { setFinishDelay } from '../booking_status';
 import type { Method, Reply } from '../core';
-import { createDb, type Db, DEMO_EMAIL, type DemoUser, type Json } from '../db';
+import { createDb, type Db, type DemoUser, type Json } from '../db';
+import { DEMO_EMAIL } from '../demo';
 import { RouteTable } from '../router';
 import { seedCommerce } from '../seed/commerce';
 import { registerCommerceRoutes } from './commerce';
@@ -43,17 +44,20 @@ export interface Kit {
 }
 
 export function commerceKit(): Kit {
-  const db = createDb();
   const demo = customer(1, DEMO_EMAIL);
   const other = customer(2, 'other@example.com');
-  db.users = [demo, other];
-  db.rentalObjects = [
-    vehicle(AXA_VEHICLE, 'axa_bluetooth'),
-    vehicle(WITTE_VEHICLE, 'witte_bluetooth'),
-    vehicle(SERVICE_VEHICLE, 'invers'),
-  ];
-  db.stations = [{ id: STATION, name: 'Paradeplatz' }];
-  seedCommerce(db);
+  const db = createDb({
+    seed(state) {
+      state.users = [demo, other];
+      state.rentalObjects = [
+        vehicle(AXA_VEHICLE, 'axa_bluetooth'),
+        vehicle(WITTE_VEHICLE, 'witte_bluetooth'),
+        vehicle(SERVICE_VEHICLE, 'invers'),
+      ];
+      state.stations = [{ id: STATION, name: 'Paradeplatz' }];
+      seedCommerce(state);
+    },
+  });
   setFinishDelay(db, 1500);
 
   const routes = new RouteTable();

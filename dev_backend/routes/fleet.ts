@@ -3,8 +3,8 @@ import { DateTime } from 'luxon';
 
 import { notFound, ok, type Router } from '../core';
 import type { Db, Json } from '../db';
+import { DEMO } from '../demo';
 import { distanceM } from '../geo';
-import { DEMO } from '../seed/core';
 import { FieldErrors, optionalDate, requireNumber } from '../validation';
 
 const SHARING_TYPES = ['free_floating', 'station_based'];

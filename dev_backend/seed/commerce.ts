@@ -7,8 +7,8 @@ import {
   Status,
   toBackendDate,
 } from '../booking_status';
-import { type Db, DEMO_EMAIL, type Json } from '../db';
-import { DEMO } from './core';
+import type { Db, Json } from '../db';
+import { DEMO, DEMO_EMAIL } from '../demo';
 
 /** Whether products are handed out at a station (those that "stations?type=product" lists). */
 export function isProductStation(id: unknown): boolean {

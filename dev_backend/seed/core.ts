@@ -1,22 +1,9 @@
 // The demo city's customers, setup, menus, stations, vehicles and business areas.
 import { CITY_CENTRE, EXCLUDED_ZONE, nearestPlace, placeAddress, SERVICE_AREA, SOUTH_AREA } from '../city';
-import { type Db, DEMO_EMAIL, DEMO_PASSWORD, hashPassword, type Json } from '../db';
+import type { Db, Json } from '../db';
+import { DEMO, DEMO_EMAIL, DEMO_PASSWORD } from '../demo';
 import { insidePolygon, type LatLng, seededRandom } from '../geo';
-
-/** Ids of the seed that tests and the other half of the stand-in refer to. */
-export const DEMO = {
-  userId: 42,
-  otherUser: { id: 43, email: 'kim@example.com', password: 'kim-password-1' },
-  ssoProvider: 'kirvana-id',
-  stations: { paradeplatz: 1, wasserturm: 2, hauptbahnhof: 3 },
-  /** Stations that offer products ("stations?type=product"). */
-  productStationIds: [1, 2, 4],
-  /** Station vehicles, one of each access type at Paradeplatz. */
-  stationVehicles: { witteCar: 1, backendCar: 2, axaBicycle: 3, backendScooter: 4 },
-  /** Free-floating vehicles within 200 m of Paradeplatz. */
-  freeVehicles: { backendScooter: 101, axaBicycle: 102, witteCar: 103, backendMoped: 104 },
-  freeFloatingCount: 300,
-} as const;
+import { hashPassword } from '../passwords';
 
 export type VehicleType = 'car' | 'scooter' | 'bicycle' | 'moped';
 export type AccessType = 'axa_bluetooth' | 'witte_bluetooth' | 'backend';

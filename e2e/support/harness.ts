@@ -4,7 +4,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
-import { DEMO_EMAIL, DEMO_MAPS_KEY, DEMO_PASSWORD, type ErrorReport, type LoggedRequest } from '../../dev_backend/db';
+import type { ErrorReport, LoggedRequest } from '../../dev_backend/db';
+import { DEMO_EMAIL, DEMO_MAPS_KEY, DEMO_PASSWORD } from '../../dev_backend/demo';
 import { type StandIn, startStandIn } from '../../dev_backend/server';
 import { login } from '../../dev_backend/test_client';
 import { launchChromium } from './chromium';

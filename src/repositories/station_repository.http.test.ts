@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // eslint-disable-next-line no-restricted-imports -- a test starts the stand-in backend; the app never imports it
-import { DEMO_MAPS_KEY } from '../../dev_backend/db';
+import { DEMO_MAPS_KEY } from '../../dev_backend/demo';
 // eslint-disable-next-line no-restricted-imports -- as above
 import { type StandIn, startStandIn } from '../../dev_backend/server';
 // eslint-disable-next-line no-restricted-imports -- as above
