@@ -17,7 +17,9 @@ const mimeTypes: Record<string, string> = {
 };
 
 /** The app reads its asset bundle (translations, .env, map style, pins, fonts) by path at run time,
- * as a phone app reads its bundled assets, so `assets/` is served and shipped as it stands. */
+ * as a phone app reads its bundled assets, so `assets/` is served and shipped as it stands. The dev
+ * server answers "/assets/.env" with KIRVANA_RUN_ENV instead when that is set: `npm start` puts the
+ * stand-in's addresses for this run there, so the committed demo file is never rewritten. */
 function appAssets(): Plugin {
   let outDir = resolve(import.meta.dirname, 'dist');
   return {
@@ -26,9 +28,16 @@ function appAssets(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
+      const runEnv = process.env.KIRVANA_RUN_ENV;
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
         if (!path.startsWith('/assets/')) return next();
+        if (path === '/assets/.env' && runEnv !== undefined) {
+          res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(runEnv);
+          return;
+        }
         const file = normalize(join(assetsDir, path.slice('/assets/'.length)));
         if (!file.startsWith(assetsDir) || !existsSync(file) || !statSync(file).isFile()) return next();
         res.setHeader('Content-Type', mimeTypes[extname(file)] ?? 'application/octet-stream');

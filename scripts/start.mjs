@@ -1,7 +1,7 @@
 // `npm start`: the app in Vite's dev server and the stand-in backend beside it, with the app's
 // .env pointing at the stand-in. Ports: APP_PORT (5173) and BACKEND_PORT (8787).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 const host = '127.0.0.1';
@@ -34,7 +34,9 @@ const mapsKey = (original && readKey(original, 'GOOGLE_API_KEY')) || 'demo-map-k
 // The error SDK ignores a DSN whose public key has anything but word characters in it.
 const dsnKey = /^https?:\/\/(\w+)@/.exec((original && readKey(original, 'SENTRY_URL')) ?? '')?.[1];
 const collectorKey = dsnKey ?? 'demo_public_key';
-const wanted = withEnvValues(original ?? '', {
+// The committed .env is the demo default and stays as it is; the dev server serves this run's copy
+// in its place (see vite.config.ts), so no port choice or hard kill leaves the file changed.
+const runEnv = withEnvValues(original ?? '', {
   API_URL: `${backend}/api/`,
   FRONTEND_URL: `${backend}/frontend/`,
   GOOGLE_API_URL: `${backend}/maps/`,
@@ -42,9 +44,6 @@ const wanted = withEnvValues(original ?? '', {
   SENTRY_URL: `http://${collectorKey}@${host}:${backendPort}/collector/1`,
   DEVICE_SIMULATION: 'true',
 });
-// The committed .env is the demo default; it is only rewritten for other ports, and put back after.
-const rewritten = wanted !== original;
-if (rewritten) writeFileSync(envFile, wanted);
 
 const children = [];
 let stopping = false;
@@ -53,10 +52,6 @@ function stop(code = 0) {
   if (stopping) return;
   stopping = true;
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  if (rewritten) {
-    if (original === null) rmSync(envFile, { force: true });
-    else writeFileSync(envFile, original);
-  }
   process.exitCode = code;
 }
 process.on('SIGINT', () => stop(0));
@@ -91,7 +86,7 @@ const ready = await new Promise((resolve) => {
 start(
   process.execPath,
   ['node_modules/vite/bin/vite.js', '--host', host, '--port', String(appPort), '--strictPort'],
-  { APP_PORT: String(appPort) },
+  { APP_PORT: String(appPort), KIRVANA_RUN_ENV: runEnv },
   'inherit',
 );
 
