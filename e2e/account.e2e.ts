@@ -1,27 +1,8 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { field, route, routeBecomes, text } from './support/app';
 import { DEMO_CUSTOMER, useHarness } from './support/harness';
-
-/** The app runs in German here (the browser's locale); texts are read from its own translations. */
-const de = JSON.parse(readFileSync('assets/intl/de.json', 'utf8')) as Record<string, string>;
-const text = (key: string) => de[key] ?? key;
-
-async function routeBecomes(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((expected) => window.__kirvanaApp?.route() === expected, name, { timeout: 15_000 });
-}
-
-const route = (page: Page) => page.evaluate(() => window.__kirvanaApp?.route() ?? '');
-
-/** A field of the page on top (covered pages stay mounted, with fields of the same key). */
-function field(page: Page, route: string, key: string) {
-  return page
-    .locator(`[data-route="${route}"]`)
-    .locator(`input[data-testid="${key}"], [data-testid="${key}"] input`)
-    .first();
-}
 
 /** The menu entry rows' titles, in order. */
 async function menuEntries(page: Page): Promise<string[]> {
@@ -57,7 +38,7 @@ describe('password reset', () => {
 
   it('sends the request, shows the green snack bar and stays on the screen', async () => {
     await openForgotPassword();
-    await field(h.page, 'forgot-password', 'email-field').fill(DEMO_CUSTOMER.email);
+    await field(h.page, 'email-field', 'forgot-password').fill(DEMO_CUSTOMER.email);
     await h.page.getByTestId('forgot-password-submit-button').click();
     await expect.poll(() => h.page.getByRole('status').textContent()).toBe(text('success'));
     expect((await h.requests({ method: 'POST', path: 'passwordreset' })).map((r) => r.body)).toStrictEqual([

@@ -1,33 +1,17 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { field, routeBecomes, text } from './support/app';
 import { useHarness } from './support/harness';
 
-/** The app runs in German here (the browser's locale); texts are read from its own translations. */
-const de = JSON.parse(readFileSync('assets/intl/de.json', 'utf8')) as Record<string, string>;
-const text = (key: string) => de[key] ?? key;
 const offersLabel = (count: number) =>
   (count === 1 ? text('show_offers_one') : text('show_offers_other')).replace('{{count}}', String(count));
 
 type Harness = ReturnType<typeof useHarness>;
 
-async function routeBecomes(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((expected) => window.__kirvanaApp?.route() === expected, name, { timeout: 15_000 });
-}
-
 const markerIds = (page: Page) => page.evaluate(() => window.__kirvanaMap?.markerIds() ?? []);
 const zoom = (page: Page) => page.evaluate(() => window.__kirvanaMap?.zoom() ?? -1);
 const polylineIds = (page: Page) => page.evaluate(() => window.__kirvanaMap?.polylineIds() ?? []);
-
-/** A field of the page on top (covered pages stay mounted, with fields of the same key). */
-function field(page: Page, route: string, key: string) {
-  return page
-    .locator(`[data-route="${route}"]`)
-    .locator(`input[data-testid="${key}"], [data-testid="${key}"] input`)
-    .first();
-}
 
 /**
  * Chromium hands its emulated position only to a request that opens the position service afresh;
@@ -148,7 +132,7 @@ describe('home screen with stations', () => {
       .toStrictEqual(stations.map((station) => String(station.id)));
     expect((await h.requests({ path: 'stations' })).length).toBeGreaterThan(0);
 
-    const period = field(h.page, 'home', 'time-range-field');
+    const period = field(h.page, 'time-range-field', 'home');
     await expect
       .poll(() => period.inputValue())
       .toMatch(
@@ -170,7 +154,7 @@ describe('home screen with stations', () => {
 
   it('suggests addresses from the stand-in while typing and searches the chosen one, marking it on the map', async () => {
     await signInToHome(h);
-    const search = field(h.page, 'home', 'location-field');
+    const search = field(h.page, 'location-field', 'home');
     await search.waitFor();
     await expect.poll(() => markerIds(h.page), { timeout: 20_000 }).toContain('1');
 
@@ -211,7 +195,7 @@ describe('home screen with stations', () => {
       chosen,
     );
     // The next sheet starts with the searched address.
-    await expect.poll(() => field(h.page, 'home', 'location-field').inputValue()).toBe(chosen);
+    await expect.poll(() => field(h.page, 'location-field', 'home').inputValue()).toBe(chosen);
     expect(h.pageErrors).toStrictEqual([]);
   });
 

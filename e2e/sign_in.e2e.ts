@@ -1,28 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { route, routeBecomes, signIn } from './support/app';
 import { DEMO_CUSTOMER, useHarness } from './support/harness';
 
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
-
-/** The route name of the page on top, through the app's test handle. */
-function route(page: Page): Promise<string> {
-  return page.evaluate(() => window.__kirvanaApp?.route() ?? '');
-}
-
-async function routeBecomes(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((expected) => window.__kirvanaApp?.route() === expected, name, { timeout: 15_000 });
-}
-
-function field(page: Page, key: string) {
-  return page.locator(`input[data-testid="${key}"], [data-testid="${key}"] input`).first();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'email-field').fill(email);
-  await field(page, 'password-field').fill(password);
-  await page.getByTestId('login-submit-button').click();
-}
 
 /** Goes through the stand-in's provider page and gives the "ssoLogin" link it sends the browser to. */
 async function ssoLink(h: ReturnType<typeof useHarness>): Promise<string> {

@@ -8,6 +8,7 @@ import type { ErrorReport, LoggedRequest } from '../../dev_backend/db';
 import { DEMO_EMAIL, DEMO_MAPS_KEY, DEMO_PASSWORD } from '../../dev_backend/demo';
 import { type StandIn, startStandIn } from '../../dev_backend/server';
 import { login } from '../../dev_backend/test_client';
+import { signIn } from './app';
 import { launchChromium } from './chromium';
 import { ControlClient, type RequestFilter } from './control_client';
 import { serveStatic, type StaticSite } from './static_server';
@@ -180,11 +181,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     async signInThroughUi(customer = DEMO_CUSTOMER) {
       const p = need(page, 'the page');
       await p.goto(site.url);
-      // The key sits on the input itself or on the field around it.
-      const field = (key: string) => p.locator(`input[data-testid="${key}"], [data-testid="${key}"] input`).first();
-      await field('email-field').fill(customer.email);
-      await field('password-field').fill(customer.password);
-      await p.getByTestId('login-submit-button').click();
+      await signIn(p, customer.email, customer.password);
     },
   };
   return harness;

@@ -1,0 +1,36 @@
+// What the browser tests read of the app and do in it the same way everywhere: the page on top
+// (through the app's test handle), its fields by key, its own German texts, the sign-in form.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+/** The app runs in German here (the browser's locale); texts are read from its own translations. */
+const de = JSON.parse(readFileSync('assets/intl/de.json', 'utf8')) as Record<string, string>;
+
+/** The German text of a translation key, or the key itself where the app has none. */
+export const text = (key: string): string => de[key] ?? key;
+
+/** The route name of the page on top. */
+export function route(page: Page): Promise<string> {
+  return page.evaluate(() => window.__kirvanaApp?.route() ?? '');
+}
+
+export async function routeBecomes(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((expected) => window.__kirvanaApp?.route() === expected, name, { timeout: 15_000 });
+}
+
+/**
+ * The text input of a field key: the key sits on the input itself or on the field around it. With
+ * `onRoute`, only that page's field: covered pages stay mounted, with fields of the same key.
+ */
+export function field(page: Page, key: string, onRoute?: string) {
+  const scope = onRoute === undefined ? page : page.locator(`[data-route="${onRoute}"]`);
+  return scope.locator(`input[data-testid="${key}"], [data-testid="${key}"] input`).first();
+}
+
+/** Fills the login screen's form and sends it. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'email-field').fill(email);
+  await field(page, 'password-field').fill(password);
+  await page.getByTestId('login-submit-button').click();
+}
