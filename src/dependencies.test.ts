@@ -1,28 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { ApiHandler } from './data_providers/utils/api_handler';
 import { initDependencies } from './dependencies';
-import { LocalStore } from './lib/local_store/local_store';
 import { MemoryMapWebService } from './platform/map_web_service/memory_map_web_service';
 import { MemoryConnectivity } from './platform/network/memory_connectivity';
 import { memoryLocalStore } from './testing/memory_store_backend';
 import { installTestStorage } from './testing/test_storage';
-import { DependencyContainer } from './utils/dependency_container';
-import { Storage } from './utils/storage';
+import type { DependencyContainer } from './utils/dependency_container';
 
 function container(): DependencyContainer {
-  LocalStore.resetInstance();
   memoryLocalStore();
-  ApiHandler.resetInstance();
   installTestStorage();
   return initDependencies({ connectivity: new MemoryConnectivity(), mapWebService: new MemoryMapWebService() });
 }
-
-afterEach(() => {
-  DependencyContainer.reset();
-  ApiHandler.resetInstance();
-  Storage.resetForTests();
-});
 
 describe('initDependencies', () => {
   it('binds keys that every build, singletons once and factories anew', () => {

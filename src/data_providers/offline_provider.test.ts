@@ -271,7 +271,6 @@ describe('OfflineProvider.sendRequests', () => {
   });
 
   it('replays what the client queued offline, through the same client', async () => {
-    ApiHandler.resetInstance();
     const seen: InternalAxiosRequestConfig[] = [];
     const adapter: AxiosAdapter = async (config) => {
       seen.push(config);

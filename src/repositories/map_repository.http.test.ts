@@ -23,13 +23,11 @@ beforeAll(async () => {
   const { storage } = installTestStorage({ env: { API_URL: standIn.apiUrl, GOOGLE_API_KEY: DEMO_MAPS_KEY } });
   await storage.ready;
   storage.accessToken = token;
-  ApiHandler.resetInstance();
   const api = new ApiHandler(storage, { add: async () => null });
   repository = new MapRepository(storage, new MapProvider(api, new FetchMapWebService(standIn.mapsUrl)));
 });
 
 afterAll(async () => {
-  ApiHandler.resetInstance();
   await standIn.close();
 });
 

@@ -30,7 +30,6 @@ beforeAll(async () => {
   ({ storage } = installTestStorage({ env: { API_URL: standIn.apiUrl, GOOGLE_API_KEY: DEMO_MAPS_KEY } }));
   await storage.ready;
   storage.accessToken = token;
-  ApiHandler.resetInstance();
   const api = new ApiHandler(storage, { add: async () => null });
   webService = new FetchMapWebService(standIn.mapsUrl);
   repository = new StationRepository(
@@ -42,7 +41,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  ApiHandler.resetInstance();
   await standIn.close();
 });
 

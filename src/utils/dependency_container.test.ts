@@ -1,18 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { installTestStorage } from '../testing/test_storage';
 import { DependencyContainer } from './dependency_container';
-import { Storage } from './storage';
+import type { Storage } from './storage';
 
 class Repository {}
 class Bloc {
   constructor(readonly repository: Repository) {}
 }
-
-afterEach(() => {
-  DependencyContainer.reset();
-  Storage.resetForTests();
-});
 
 describe('DependencyContainer', () => {
   it('is one container per process, until reset', () => {
@@ -86,17 +81,14 @@ describe('DependencyContainer', () => {
 describe('DependencyContainer pre-bound keys', () => {
   it('builds the store and the offline handler with the REST client, once', async () => {
     const { ApiHandler } = await import('../data_providers/utils/api_handler');
-    const { LocalStore } = await import('../lib/local_store/local_store');
     const { memoryLocalStore } = await import('../testing/memory_store_backend');
-    LocalStore.resetInstance();
     memoryLocalStore();
-    ApiHandler.resetInstance();
     const { storage } = installTestStorage();
     const container = DependencyContainer.instance();
     const api = container.get<InstanceType<typeof ApiHandler>>('api_handler');
+    expect(api).toBeInstanceOf(ApiHandler);
     expect(api.storage).toBe(storage);
     expect(api.offlineHandler).toBe(container.get('offline_handler'));
     expect(container.get('api_handler')).toBe(api);
-    ApiHandler.resetInstance();
   });
 });

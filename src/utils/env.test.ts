@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { deviceSimulation, env, googleApiUrl, loadEnv, parseEnv, resetEnvForTests, sentryUrl } from './env';
+import { deviceSimulation, env, googleApiUrl, loadEnv, parseEnv, sentryUrl } from './env';
 
 describe('parseEnv', () => {
   it.each([
@@ -50,8 +50,6 @@ describe('settings with defaults', () => {
 });
 
 describe('loadEnv', () => {
-  afterEach(() => resetEnvForTests());
-
   it('reads the asset once and serves the same values afterwards', async () => {
     const read = vi.fn(async () => 'API_URL=http://h/api/');
     expect(() => env()).toThrow('The configuration asset is read before it was loaded');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryGeocoder } from '../platform/geocoder/memory_geocoder';
 import { LocationAccessError, type LocationPermission } from '../platform/location/location_service';
@@ -20,14 +20,13 @@ const texts: Record<string, string> = {
   location_permissions_denied: 'denied: {{answer}}',
 };
 
-beforeAll(async () => {
+beforeEach(async () => {
   await initLocalization({
     deviceLanguages: ['en'],
     loadTranslations: async () => texts,
     preference: { read: () => 'en', write: () => {} },
   });
 });
-afterAll(() => vi.useRealTimers());
 
 function setUp(fields: Partial<MemoryLocationService> = {}) {
   const location = Object.assign(new MemoryLocationService(), fields);

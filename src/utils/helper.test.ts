@@ -1,12 +1,12 @@
 import { DateTime } from 'luxon';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { isUtc } from './dates';
 import { Debouncer } from './debouncer';
 import { AlmostEqual, CustomExtention, HexColor } from './helper';
 import { changeLocale, initLocalization } from './localization';
 
-beforeAll(async () => {
+beforeEach(async () => {
   await initLocalization({
     preference: { read: () => 'de', write: () => {} },
     loadTranslations: async (locale) => (locale === 'de' ? { oclock: 'Uhr' } : { oclock: "o'clock" }),
@@ -38,8 +38,6 @@ describe('CustomExtention.roundUp', () => {
 });
 
 describe('CustomExtention.toReadableString', () => {
-  afterEach(() => changeLocale('de'));
-
   it.each([
     ['the default pattern', {}, '05.03.2024, 14:07'],
     ['the suffix after a blank', { withSuffix: true }, '05.03.2024, 14:07 Uhr'],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MemoryUrlLauncher } from '../platform/url_launcher/memory_url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
@@ -10,8 +10,6 @@ function installLauncher(launcher = new MemoryUrlLauncher()) {
 }
 
 describe('launchUrl', () => {
-  afterEach(() => setUrlLauncher(undefined));
-
   it.each([
     ['https', 'https://id.example.test/auth?client=1', {}],
     ['http', 'http://frontend.test/registrieren', {}],

@@ -115,6 +115,12 @@ export function currentLocale(): Locale {
   return isLocale(language) ? language : fallbackLocale;
 }
 
+/** Tests: back to the state before `initLocalization`, with texts shown as their keys. */
+export function resetLocalizationForTests(): void {
+  instance = createInstance();
+  preference = localStoragePreference;
+}
+
 /** Switches the display language and remembers it for the next start. */
 export async function changeLocale(locale: Locale): Promise<void> {
   await instance.changeLanguage(locale);

@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { installTestStorage } from '../testing/test_storage';
 import { CustomLogger, getLogger } from './logger';
-import { Storage } from './storage';
-
-afterEach(() => {
-  Storage.resetForTests();
-});
 
 describe('CustomLogger.output', () => {
   it('appends each text unchanged, with nothing added between entries', () => {

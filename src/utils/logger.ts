@@ -8,6 +8,11 @@ export class CustomLogger {
     return (CustomLogger._instance ??= new CustomLogger());
   }
 
+  /** Tests: the next `instance()` is a new logger. */
+  static resetInstance(): void {
+    CustomLogger._instance = undefined;
+  }
+
   /** Appends `text` exactly as given: no separator, time stamp or line break of its own. */
   output(text: string): void {
     Storage.instance().logs += text;

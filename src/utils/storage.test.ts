@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryPackageInfo } from '../platform/app_info/memory_package_info';
-import { NoopErrorReporter, setErrorReporter } from '../platform/error_reporter/error_reporter';
+import { setErrorReporter } from '../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store';
 import { installTestStorage, testEnv } from '../testing/test_storage';
@@ -47,12 +47,6 @@ let reporter: MemoryErrorReporter;
 async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
-
-afterEach(() => {
-  Storage.resetForTests();
-  DependencyContainer.reset();
-  setErrorReporter(new NoopErrorReporter());
-});
 
 function withReporter() {
   reporter = new MemoryErrorReporter();

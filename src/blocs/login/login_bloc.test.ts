@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ApiFailure } from '../../data_providers/utils/failure_message';
 import type { SetupInfo } from '../../models/setup_info';
@@ -50,8 +50,6 @@ function secureValues(fixture: { secureStore: { values: Map<string, string> } })
 }
 
 describe('LoginBloc', () => {
-  afterEach(() => setUrlLauncher(undefined));
-
   describe('LoginLoginButtonPressed', () => {
     it('signs in with the texts as typed, keeps token and customer, and tells the sign-in machine', async () => {
       const fixture = await setUp();

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { initTestI18n } from '../../testing/i18n';
 import { NavigationTile } from '../list_tiles/navigation_tile';
@@ -7,7 +7,7 @@ import { CustomList } from './custom_list';
 import { ListItemStructure, ListItemType } from './list_item_structure';
 import { type ListItemTiles, listItemTiles } from './list_item_tiles';
 
-beforeAll(() => {
+beforeEach(() => {
   initTestI18n();
 });
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type JsonValue } from '../../models/json_reader';
 import { Station } from '../../models/station';
@@ -11,7 +11,7 @@ import { ListItemStructure, ListItemType } from '../basic_components/list_item_s
 import { RentalObjectTile } from './rental_object_tile';
 import { StationTile } from './station_tile';
 
-beforeAll(() => {
+beforeEach(() => {
   initTestI18n();
 });
 

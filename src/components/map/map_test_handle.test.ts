@@ -26,7 +26,6 @@ function fakeView(taps: string[]): MapViewHandle {
 }
 
 afterEach(() => {
-  resetEnvForTests();
   delete window.__kirvanaMap;
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
@@ -11,12 +11,8 @@ import { InfoOverlay } from './info_overlay';
 import { Loading } from './loading';
 import { SuccessOverlay } from './success_overlay';
 
-beforeAll(() => {
+beforeEach(() => {
   initTestI18n();
-});
-
-afterEach(() => {
-  Loading.reset();
 });
 
 function setUp() {

@@ -1,15 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { showFailureSnackBar, showSuccessSnackBar, snackBarDuration, SnackBarHost, snackBars } from './snack_bar';
+import { showFailureSnackBar, showSuccessSnackBar, snackBarDuration, SnackBarHost } from './snack_bar';
 
 beforeEach(() => {
   vi.useFakeTimers();
-});
-
-afterEach(() => {
-  snackBars.reset();
-  vi.useRealTimers();
 });
 
 describe('SnackBarHost', () => {

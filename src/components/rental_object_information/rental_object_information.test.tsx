@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { type JsonValue } from '../../models/json_reader';
 import { RentalObject } from '../../models/rental_object';
@@ -9,7 +9,7 @@ import { initTestI18n } from '../../testing/i18n';
 import { offlineVehicleAsset } from '../basic_components/network_image';
 import { RentalObjectInformation } from './rental_object_information';
 
-beforeAll(() => {
+beforeEach(() => {
   initTestI18n();
 });
 

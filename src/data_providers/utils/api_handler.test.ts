@@ -84,7 +84,6 @@ async function failureOf(call: Promise<unknown>): Promise<ApiFailure> {
 }
 
 beforeEach(() => {
-  ApiHandler.resetInstance();
   reporter = new MemoryErrorReporter();
   setErrorReporter(reporter);
   storage = { apiUrl: 'https://api.test/v1/', accessToken: TOKEN, user: { id: 7 } };

@@ -144,7 +144,6 @@ describe('Bloc handlers', () => {
     bloc.add(new Set_('after'));
     expect(bloc.state).toBe('after');
     expect(errors).toHaveLength(1);
-    Bloc.observer = {};
   });
 });
 

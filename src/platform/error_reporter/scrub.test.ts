@@ -1,16 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  FILTERED,
-  registeredSecrets,
-  registerSecret,
-  resetSecretsForTests,
-  scrubEvent,
-  scrubText,
-  scrubValue,
-} from './scrub';
-
-afterEach(() => resetSecretsForTests());
+import { FILTERED, registeredSecrets, registerSecret, scrubEvent, scrubText, scrubValue } from './scrub';
 
 describe('scrubText', () => {
   it.each([

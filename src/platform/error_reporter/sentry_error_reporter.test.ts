@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryPackageInfo } from '../app_info/memory_package_info';
 import type { AppPlatform } from '../platform';
-import { registerSecret, resetSecretsForTests } from './scrub';
+import { registerSecret } from './scrub';
 import { initErrorCollector, setScopeTags } from './sentry_error_reporter';
 
 const DSN = 'http://demo_public_key@127.0.0.1:8787/collector/1';
@@ -39,7 +39,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   await close();
-  resetSecretsForTests();
   window.history.replaceState(null, '', pageBefore);
 });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ForgotPasswordBloc } from '../../blocs/forgot_password/forgot_password_bloc';
 import { Loading } from '../../components/overlays/loading';
-import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
+import { SnackBarHost } from '../../components/overlays/snack_bar';
 import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
@@ -37,12 +37,6 @@ describe('ForgotPassword', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     initTestI18n();
-    DependencyContainer.reset();
-  });
-  afterEach(() => {
-    Loading.reset();
-    snackBars.reset();
-    vi.useRealTimers();
   });
 
   it('shows the required message for an empty address and sends nothing', async () => {

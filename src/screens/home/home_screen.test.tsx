@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Duration } from 'luxon';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import { type HomeEvent, HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
@@ -17,7 +17,6 @@ import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
 import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
 import type { MapViewProps } from '../../components/map/map_view';
-import { snackBars } from '../../components/overlays/snack_bar';
 import { Bloc } from '../../lib/bloc/bloc';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator } from '../../lib/navigation/navigator';
@@ -154,11 +153,6 @@ beforeEach(() => {
   setErrorReporter(reporter);
   geoHelper.hasPermission.mockResolvedValue(true);
   mapView = null;
-});
-
-afterEach(() => {
-  snackBars.reset();
-  vi.useRealTimers();
 });
 
 describe('Home creation', () => {

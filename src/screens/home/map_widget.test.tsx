@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
 import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
@@ -90,11 +90,6 @@ beforeEach(() => {
   controller = new MemoryMapController(4);
   mapView = null;
   vi.clearAllMocks();
-});
-
-afterEach(() => {
-  snackBars.reset();
-  vi.useRealTimers();
 });
 
 describe('MapWidget reload after touches', () => {

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { LoginBloc } from '../../blocs/login/login_bloc';
-import { Loading } from '../../components/overlays/loading';
-import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
+import { SnackBarHost } from '../../components/overlays/snack_bar';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import type { JsonMap } from '../../models/json_reader';
@@ -53,13 +52,6 @@ describe('Login', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     initTestI18n();
-    DependencyContainer.reset();
-  });
-  afterEach(() => {
-    Loading.reset();
-    snackBars.reset();
-    setUrlLauncher(undefined);
-    vi.useRealTimers();
   });
 
   it('shows the message of each empty field and sends nothing', async () => {
@@ -156,13 +148,6 @@ describe('SocialiteLogin', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     initTestI18n();
-    DependencyContainer.reset();
-  });
-  afterEach(() => {
-    Loading.reset();
-    snackBars.reset();
-    setUrlLauncher(undefined);
-    vi.useRealTimers();
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { SetPasswordBloc } from '../../blocs/set_password/set_password_bloc';
 import { Loading } from '../../components/overlays/loading';
-import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
+import { SnackBarHost } from '../../components/overlays/snack_bar';
 import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
@@ -39,12 +39,6 @@ describe('SetPassword', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     initTestI18n();
-    DependencyContainer.reset();
-  });
-  afterEach(() => {
-    Loading.reset();
-    snackBars.reset();
-    vi.useRealTimers();
   });
 
   it.each([

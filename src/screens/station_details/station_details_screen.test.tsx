@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StationDetailsBloc } from '../../blocs/station_details/station_details_bloc';
-import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
+import { SnackBarHost } from '../../components/overlays/snack_bar';
 import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { positionAt } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
-import { NoopErrorReporter, setErrorReporter } from '../../platform/error_reporter/error_reporter';
+import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
@@ -95,12 +95,6 @@ describe('StationDetails', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     initTestI18n();
-    DependencyContainer.reset();
-  });
-  afterEach(() => {
-    snackBars.reset();
-    setErrorReporter(new NoopErrorReporter());
-    vi.useRealTimers();
   });
 
   it('shows a spinner, then the station, its free vehicles and under a header the station-based others', async () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationUnauthenticated } from '../../blocs/authentication/authentication_state';
 import { MenuBloc } from '../../blocs/menu/menu_bloc';
-import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
+import { SnackBarHost } from '../../components/overlays/snack_bar';
 import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
@@ -85,11 +85,6 @@ describe('UserMenu', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     initTestI18n();
-  });
-  afterEach(() => {
-    snackBars.reset();
-    setUrlLauncher(undefined);
-    vi.useRealTimers();
   });
 
   it('lists the fixed entries around the offered server entries, under the plain title and above the version', async () => {

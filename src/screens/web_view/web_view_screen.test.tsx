@@ -112,7 +112,6 @@ describe('openForeignLinksOutside', () => {
     launcher = new MemoryUrlLauncher();
     setUrlLauncher(launcher);
   });
-  afterEach(() => setUrlLauncher(undefined));
 
   it.each([
     ['a frontend page stays in the frame', 'https://frontend.test/faq', false, []],
