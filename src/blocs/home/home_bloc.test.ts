@@ -2,21 +2,19 @@ import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiFailure } from '../../data_providers/utils/failure_message';
-import type { RentalObject } from '../../models/rental_object';
 import type { SetupInfo } from '../../models/setup_info';
-import type { Station } from '../../models/station';
 import { MemoryGeocoder } from '../../platform/geocoder/memory_geocoder';
 import { MemoryLocationService } from '../../platform/location/memory_location_service';
-import type { RentalObjectSearch } from '../../repositories/station_repository';
 import { statesAfter } from '../../testing/bloc_states';
 import { aNavigationItem, aSetupInfo } from '../../testing/builders';
+import { FakeStationRepository } from '../../testing/fake_station_repository';
 import { MemoryMapController } from '../../testing/memory_map_controller';
 import { installTestStorage } from '../../testing/test_storage';
 import { GeoHelper } from '../../utils/geo_helper';
 import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';
-import { HomeBloc, type HomeStationRepository, type HomeUserRepository } from './home_bloc';
+import { HomeBloc, type HomeUserRepository } from './home_bloc';
 import { HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';
 import {
   HomeFailure,
@@ -30,34 +28,6 @@ import {
 const DEVICE = { latitude: 52.52, longitude: 13.405 };
 const TYPED = 'Marienplatz 1, München';
 const TYPED_AT = { latitude: 48.137, longitude: 11.575 };
-
-class FakeStationRepository implements HomeStationRepository {
-  readonly searches: Array<[string, RentalObjectSearch]> = [];
-  readonly queries: string[] = [];
-  failure: Error | null = null;
-  suggestions: string[] | Error = ['Marienplatz 1, München, Deutschland'];
-
-  async getRentalObjectStations(search: RentalObjectSearch): Promise<Station[]> {
-    this.answer('stations', search);
-    return [];
-  }
-
-  async getRentalObjects(search: RentalObjectSearch): Promise<RentalObject[]> {
-    this.answer('vehicles', search);
-    return [];
-  }
-
-  async fetchSuggestions(input: string): Promise<string[]> {
-    this.queries.push(input);
-    if (this.suggestions instanceof Error) throw this.suggestions;
-    return this.suggestions;
-  }
-
-  private answer(kind: string, search: RentalObjectSearch): void {
-    this.searches.push([kind, search]);
-    if (this.failure) throw this.failure;
-  }
-}
 
 class FakeUserRepository implements HomeUserRepository {
   readonly navigations: string[] = [];
@@ -95,7 +65,8 @@ beforeEach(() => {
   geocoder = new MemoryGeocoder();
   geocoder.places.set('52.52,13.405', [{ name: 'Unter den Linden 1' }, { name: 'Berlin' }]);
   geocoder.locations.set(TYPED, [{ ...TYPED_AT, timestamp: Date.UTC(2030, 4, 1, 8, 0) }]);
-  stations = new FakeStationRepository();
+  stations = new FakeStationRepository(storage);
+  stations.suggestions = ['Marienplatz 1, München, Deutschland'];
   users = new FakeUserRepository();
   bloc = new HomeBloc(stations, users, storage, new GeoHelper(location, geocoder));
 });

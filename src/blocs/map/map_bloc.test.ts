@@ -13,16 +13,16 @@ import { Station } from '../../models/station';
 import { MemoryGeocoder } from '../../platform/geocoder/memory_geocoder';
 import { MemoryLocationService } from '../../platform/location/memory_location_service';
 import type { MapEventSink } from '../../repositories/map_repository';
-import type { RentalObjectSearch } from '../../repositories/station_repository';
 import { statesAfter } from '../../testing/bloc_states';
 import { aRentalObject } from '../../testing/builders';
+import { FakeStationRepository } from '../../testing/fake_station_repository';
 import { MemoryMapController } from '../../testing/memory_map_controller';
 import { installTestStorage } from '../../testing/test_storage';
 import { GeoHelper } from '../../utils/geo_helper';
 import { LatLng } from '../../utils/map_controller';
 import type { ClusterManager, Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';
-import { MapBloc, type MapBlocMapRepository, type MapBlocStationRepository } from './map_bloc';
+import { MapBloc, type MapBlocMapRepository } from './map_bloc';
 import { MapFilledMap, MapMovedMap, MapSelectedMarker, MapTriggeredFailure, MapUpdatedMarkers } from './map_event';
 import { MapErrorState, MapLoadingState, type MapSuccessFields, MapSuccessState } from './map_state';
 
@@ -137,20 +137,6 @@ class FakeMapRepository implements MapBlocMapRepository {
   async getBusinessAreas(): Promise<Set<MapPolygon>> {
     if (this.businessAreas instanceof Error) throw this.businessAreas;
     return new Set(this.businessAreas);
-  }
-}
-
-class FakeStationRepository implements MapBlocStationRepository {
-  readonly searches: RentalObjectSearch[] = [];
-  vehicles: RentalObject[] | Error = [];
-
-  constructor(private readonly storage: Storage) {}
-
-  async getRentalObjects(search: RentalObjectSearch): Promise<RentalObject[]> {
-    this.searches.push(search);
-    if (this.vehicles instanceof Error) throw this.vehicles;
-    this.storage.rentalObjects = this.vehicles;
-    return this.vehicles;
   }
 }
 
@@ -351,14 +337,17 @@ describe('MapBloc', () => {
         reloaded.copyWith({ markers: vehicleMarkers(BIKE) }),
       ]);
       expect(vehicles.searches).toStrictEqual([
-        {
-          lat: '52.625',
-          lng: '13.375',
-          radius: '32556',
-          sharingType: 'free_floating',
-          startTime: storage.startDate,
-          endTime: storage.endDate,
-        },
+        [
+          'vehicles',
+          {
+            lat: '52.625',
+            lng: '13.375',
+            radius: '32556',
+            sharingType: 'free_floating',
+            startTime: storage.startDate,
+            endTime: storage.endDate,
+          },
+        ],
       ]);
       expect(clusters.replacements).toStrictEqual([[8]]);
       expect(storage.selectedRentalObject).toBe(CAR);
@@ -400,7 +389,7 @@ describe('MapBloc', () => {
 
     it('fails with the message of a reload that fails', async () => {
       await filled('free_floating');
-      vehicles.vehicles = new ApiFailure('Server unreachable');
+      vehicles.failure = new ApiFailure('Server unreachable');
       expect(await statesAfter(bloc, moved)).toStrictEqual([new MapErrorState('Server unreachable')]);
     });
   });

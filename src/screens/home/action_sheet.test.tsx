@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeBloc } from '../../blocs/home/home_bloc';
-import { type HomeEvent, HomeFetchedRentalObjects, HomeFetchedSuggestions } from '../../blocs/home/home_event';
-import { type HomeState, HomeSuggestionFetchSuccess } from '../../blocs/home/home_state';
+import { HomeFetchedRentalObjects, HomeFetchedSuggestions } from '../../blocs/home/home_event';
+import { HomeSuggestionFetchSuccess } from '../../blocs/home/home_state';
 import { PanelController } from '../../components/sliding_panel/panel_controller';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator } from '../../lib/navigation/navigator';
@@ -12,28 +11,12 @@ import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { Station } from '../../models/station';
 import { ValueClass } from '../../models/value_class';
 import { MemoryKeyboard } from '../../platform/keyboard/memory_keyboard';
+import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
 import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { installTestStorage } from '../../testing/test_storage';
 import type { Storage } from '../../utils/storage';
 import { ActionSheet, SUGGESTION_DELAY_MS } from './action_sheet';
-
-/** The shared home machine, told by the test what to announce; it only records what it is sent. */
-class AnnouncingHomeBloc extends HomeBloc {
-  readonly added: HomeEvent[] = [];
-
-  constructor() {
-    super({} as never, {} as never, {} as never, {} as never);
-  }
-
-  announce(state: HomeState): void {
-    act(() => this.emit(state));
-  }
-
-  override add(event: HomeEvent): void {
-    this.added.push(event);
-  }
-}
 
 const texts = { show_offers: 'one {{count}}', 'show_offers.other': 'many {{count}}', to: 'to' };
 

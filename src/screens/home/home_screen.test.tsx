@@ -3,21 +3,12 @@ import { Duration } from 'luxon';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeBloc } from '../../blocs/home/home_bloc';
-import { type HomeEvent, HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
-import {
-  HomeFailure,
-  HomeFetchInProgress,
-  HomeFetchSuccess,
-  HomeInitializeSuccess,
-  type HomeState,
-} from '../../blocs/home/home_state';
-import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
-import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
+import { HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
+import { HomeFailure, HomeFetchInProgress, HomeFetchSuccess, HomeInitializeSuccess } from '../../blocs/home/home_state';
+import { MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
 import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
 import type { MapViewProps } from '../../components/map/map_view';
-import { Bloc } from '../../lib/bloc/bloc';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/react';
@@ -25,9 +16,11 @@ import { positionAt } from '../../models/position';
 import { ValueClass } from '../../models/value_class';
 import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
 import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { MemoryMapController } from '../../testing/memory_map_controller';
+import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
 import { installTestStorage } from '../../testing/test_storage';
 import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
@@ -42,23 +35,6 @@ vi.mock('../../components/map/map_view', () => ({
   },
 }));
 
-/** The shared home machine, told by the test what to announce; it records what it is sent. */
-class AnnouncingHomeBloc extends HomeBloc {
-  readonly added: HomeEvent[] = [];
-
-  constructor() {
-    super({} as never, {} as never, {} as never, {} as never);
-  }
-
-  announce(state: HomeState): void {
-    act(() => this.emit(state));
-  }
-
-  override add(event: HomeEvent): void {
-    this.added.push(event);
-  }
-}
-
 class RecordingOfflineBloc extends OfflineBloc {
   readonly added: OfflineEvent[] = [];
 
@@ -68,38 +44,6 @@ class RecordingOfflineBloc extends OfflineBloc {
 
   override add(event: OfflineEvent): void {
     this.added.push(event);
-  }
-}
-
-/** A map machine that records its events and answers a fill with a success of that type, a failure with an error. */
-class ScriptedMapBloc extends Bloc<MapEvent, MapState> {
-  readonly events: MapEvent[] = [];
-  walkingTime: Duration | null = null;
-
-  constructor() {
-    super(new MapLoadingState());
-    this.on(MapFilledMap, (event, emit) =>
-      emit(
-        new MapSuccessState({
-          type: event.type,
-          currentPosition: event.location,
-          isCurrentLocation: true,
-          stations: [],
-          rentalObjects: [],
-          markers: new Set(),
-          polyLines: new Map(),
-          walkingTime: this.walkingTime,
-          polygons: [],
-        }),
-      ),
-    );
-    this.on(MapTriggeredFailure, (event, emit) => emit(new MapErrorState(event.message)));
-    this.on(MapMovedMap, () => undefined);
-  }
-
-  override add(event: MapEvent): void {
-    this.events.push(event);
-    super.add(event);
   }
 }
 

@@ -2,18 +2,18 @@ import { act, render } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
-import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
+import { MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
+import { type MapSuccessState } from '../../blocs/map/map_state';
 import { MapMarker } from '../../components/map/map_marker';
 import type { MapViewProps } from '../../components/map/map_view';
 import { MarkerBitmap } from '../../components/map/marker_bitmap';
 import { snackBars } from '../../components/overlays/snack_bar';
-import { Bloc } from '../../lib/bloc/bloc';
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { initTestI18n } from '../../testing/i18n';
 import { MemoryMapController } from '../../testing/memory_map_controller';
+import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
 import { installTestStorage } from '../../testing/test_storage';
 import { LatLng } from '../../utils/map_controller';
 import type { ClusterManager, Storage } from '../../utils/storage';
@@ -36,32 +36,6 @@ const route = new MapPolyline({
 });
 const area = new MapPolygon({ polygonId: 'world', points: [], fillColor: 0, strokeColor: 0, strokeWidth: 1 });
 
-/** A map machine that only emits what each event names: a success of the filled type, or an error. */
-class ScriptedMapBloc extends Bloc<MapEvent, MapState> {
-  readonly moves: MapMovedMap[] = [];
-
-  constructor() {
-    super(new MapLoadingState());
-    this.on(MapFilledMap, (event, emit) =>
-      emit(
-        new MapSuccessState({
-          type: event.type,
-          currentPosition: null,
-          isCurrentLocation: null,
-          stations: [],
-          rentalObjects: [],
-          markers: new Set([marker]),
-          polyLines: new Map([['poly', route]]),
-          walkingTime: null,
-          polygons: [area],
-        }),
-      ),
-    );
-    this.on(MapTriggeredFailure, (event, emit) => emit(new MapErrorState(event.message)));
-    this.on(MapMovedMap, (event) => void this.moves.push(event));
-  }
-}
-
 let storage: Storage;
 let bloc: ScriptedMapBloc;
 let reporter: MemoryErrorReporter;
@@ -79,12 +53,17 @@ function renderWidget(setFollowUser = vi.fn(), loadMapStyle = async () => '{"ver
 }
 
 const shown = () => mapView as MapViewProps;
+const moves = () => bloc.events.filter((event) => event instanceof MapMovedMap);
 
 beforeEach(() => {
   vi.useFakeTimers();
   storage = installTestStorage().storage;
   storage.clusterManager = clusterManager as unknown as ClusterManager;
-  bloc = new ScriptedMapBloc();
+  bloc = Object.assign(new ScriptedMapBloc(), {
+    markers: new Set([marker]),
+    polyLines: new Map([['poly', route]]),
+    polygons: [area],
+  });
   reporter = new MemoryErrorReporter();
   setErrorReporter(reporter);
   controller = new MemoryMapController(4);
@@ -103,7 +82,7 @@ describe('MapWidget reload after touches', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(setFollowUser.mock.calls).toEqual([[false]]);
-    expect(bloc.moves).toEqual([new MapMovedMap(controller.visibleRegion)]);
+    expect(moves()).toEqual([new MapMovedMap(controller.visibleRegion)]);
   });
 
   it('drops a pending reload when the map goes, and takes its controller out of the store', async () => {
@@ -113,7 +92,7 @@ describe('MapWidget reload after touches', () => {
     view.unmount();
     await vi.advanceTimersByTimeAsync(2000);
     expect(setFollowUser).not.toHaveBeenCalled();
-    expect(bloc.moves).toEqual([]);
+    expect(moves()).toEqual([]);
     expect(storage.mapController).toBeNull();
   });
 });

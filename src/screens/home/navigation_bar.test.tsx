@@ -2,32 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { HomeBloc } from '../../blocs/home/home_bloc';
-import { type HomeEvent, HomeFetchedRentalObjects } from '../../blocs/home/home_event';
-import { HomeFetchInProgress, HomeInitializeSuccess, type HomeState } from '../../blocs/home/home_state';
+import { HomeFetchedRentalObjects } from '../../blocs/home/home_event';
+import { HomeFetchInProgress, HomeInitializeSuccess } from '../../blocs/home/home_state';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
+import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
 import { initTestI18n } from '../../testing/i18n';
 import { NavigationBar } from './navigation_bar';
 import { createMenuList } from './navigation_menu';
-
-/** The shared home machine, told by the test what to announce. */
-class AnnouncingHomeBloc extends HomeBloc {
-  readonly added: HomeEvent[] = [];
-
-  constructor() {
-    super({} as never, {} as never, {} as never, {} as never);
-  }
-
-  announce(state: HomeState): void {
-    act(() => this.emit(state));
-  }
-
-  override add(event: HomeEvent): void {
-    this.added.push(event);
-  }
-}
 
 function setUp() {
   const homeBloc = new AnnouncingHomeBloc();
