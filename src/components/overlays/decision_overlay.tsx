@@ -4,7 +4,7 @@ import { useOverlay } from '../../lib/navigation/react';
 import { BasicOutlineButton } from '../basic_components/basic_outline_button';
 import { BasicRoundedButton } from '../basic_components/basic_rounded_button';
 import { Icon } from '../basic_components/icon';
-import { BasicOverlay } from './basic_overlay';
+import { MessageOverlay } from './message_overlay';
 import styles from './overlays.module.css';
 
 function CloseMark() {
@@ -14,6 +14,8 @@ function CloseMark() {
     </svg>
   );
 }
+
+const confirmIcon = <Icon icon="check" size={70} color="var(--color-success)" />;
 
 /** Asks to confirm: the round close button only closes it, the other button calls `onPressed`. */
 export function DecisionOverlay({
@@ -29,29 +31,17 @@ export function DecisionOverlay({
 }) {
   const { t } = useTranslation();
   const overlay = useOverlay();
-  return (
-    <BasicOverlay
-      label={title}
-      dismissible
-      icon={<Icon icon="check" size={70} color="var(--color-success)" />}
-      content={
-        <>
-          <h2 className={styles.title}>{title}</h2>
-          <p className={styles.text}>{text}</p>
-        </>
-      }
-      action={
-        <div className={styles.decisionRow}>
-          <div className={styles.decisionClose}>
-            <BasicOutlineButton isRound ariaLabel={t('close')} onPressed={() => overlay.close()}>
-              <CloseMark />
-            </BasicOutlineButton>
-          </div>
-          <div className={styles.decisionConfirm}>
-            <BasicRoundedButton onPressed={onPressed}>{confirmText ?? t('confirm')}</BasicRoundedButton>
-          </div>
-        </div>
-      }
-    />
+  const buttons = (
+    <div className={styles.decisionRow}>
+      <div className={styles.decisionClose}>
+        <BasicOutlineButton isRound ariaLabel={t('close')} onPressed={() => overlay.close()}>
+          <CloseMark />
+        </BasicOutlineButton>
+      </div>
+      <div className={styles.decisionConfirm}>
+        <BasicRoundedButton onPressed={onPressed}>{confirmText ?? t('confirm')}</BasicRoundedButton>
+      </div>
+    </div>
   );
+  return <MessageOverlay icon={confirmIcon} title={title} text={text} action={buttons} />;
 }
