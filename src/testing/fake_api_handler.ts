@@ -1,4 +1,11 @@
-import type { ApiClient, GetOptions, JsonMap, PatchOptions } from '../data_providers/utils/api_handler';
+import {
+  type ApiClient,
+  checkRoute,
+  envelope,
+  type GetOptions,
+  type JsonMap,
+  type PatchOptions,
+} from '../data_providers/utils/api_handler';
 import { ApiFailure } from '../data_providers/utils/failure_message';
 import { ResponseModel } from '../data_providers/utils/response_model';
 
@@ -17,7 +24,7 @@ export interface FakeCall {
 
 /**
  * A scripted answer:
- * - a JSON object: the decoded body, read into a `ResponseModel` like the real client does;
+ * - a JSON object: the decoded body of a success, read by the real client's envelope reading;
  * - a `ResponseModel`: returned as it is;
  * - an `Error` (usually `ApiFailure`) or a string: the call fails with it (a string as `ApiFailure`);
  * - a function: called with the request, its result (or thrown error) is the answer.
@@ -28,8 +35,9 @@ export type FakeAnswer =
 /**
  * Stands in for `ApiHandler` in provider and repository tests: answers per method and route,
  * scripted with `reply` (every call) or `replyOnce` (queued, used first), and records each call.
- * Offline-mode calls send nothing, complete with nothing, and are recorded with `offlineMode` true.
- * A call without a scripted answer fails with an `ApiFailure` naming it.
+ * Routes are checked as the real client checks them. Offline-mode calls send nothing, complete with
+ * nothing, and are recorded with `offlineMode` true. A call without a scripted answer fails with an
+ * `ApiFailure` naming it.
  */
 export class FakeApiHandler implements ApiClient {
   readonly calls: FakeCall[] = [];
@@ -88,15 +96,8 @@ export class FakeApiHandler implements ApiClient {
     await this.answer(this.record('delete', 'DELETE', route, {}, null, null, false));
   }
 
-  async request(
-    method: string,
-    route: string,
-    data: JsonMap | null = null,
-    headers: Record<string, string> | null = null,
-    queryParameters: JsonMap | null = null,
-  ): Promise<ResponseModel> {
-    return this.answer(this.record('request', method.toUpperCase(), route, data, headers, queryParameters, false));
-  }
+  readonly request: ApiClient['request'] = async (method, route, data = null, headers = null, queryParameters = null) =>
+    this.answer(this.record('request', method.toUpperCase(), route, data, headers, queryParameters, false));
 
   private record(
     method: FakeMethod,
@@ -107,6 +108,7 @@ export class FakeApiHandler implements ApiClient {
     queryParameters: JsonMap | null,
     offlineMode: boolean,
   ): FakeCall {
+    checkRoute(route);
     const call: FakeCall = { method, verb, route, data, headers, queryParameters, offlineMode };
     this.calls.push(call);
     return call;
@@ -135,5 +137,5 @@ async function resolve(answer: FakeAnswer, call: FakeCall): Promise<ResponseMode
   if (answer instanceof ResponseModel) return answer;
   if (answer instanceof Error) throw answer;
   if (typeof answer === 'string') throw new ApiFailure(answer);
-  return ResponseModel.fromMap(answer);
+  return envelope({ status: 200, data: answer });
 }

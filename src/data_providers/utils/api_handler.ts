@@ -249,13 +249,15 @@ export class ApiHandler implements ApiClient {
   }
 }
 
-function checkRoute(route: string): void {
+/** Refuses a route that is not a path below the base address, before anything is sent. */
+export function checkRoute(route: string): void {
   if (NOT_RELATIVE.test(route.trimStart())) {
     throw new ApiFailure(t('invalid_route'), { kind: 'invalid_route' });
   }
 }
 
-function envelope(response: AxiosResponse): ResponseModel {
+/** Reads a success's decoded body as the service's envelope; a body that is none fails. */
+export function envelope(response: Pick<AxiosResponse, 'status' | 'data'>): ResponseModel {
   if (response.status === 204) return ResponseModel.fromMap({});
   const body: unknown = response.data;
   if (!isJsonMap(body)) {
