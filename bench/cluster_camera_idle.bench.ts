@@ -1,8 +1,8 @@
 import { afterAll, bench, describe } from 'vitest';
 
-import { MapMarker } from '../src/components/map/map_marker';
-import { MarkerBitmap } from '../src/components/map/marker_bitmap';
-import { LatLng } from '../src/utils/map_controller';
+import { LatLng } from '../src/models/lat_lng';
+import { MapMarker } from '../src/models/map_marker';
+import { MarkerBitmap } from '../src/models/marker_bitmap';
 import { engineZoom, enlargedBox, mapSetUp, plainEngine } from './support/map_setup';
 import { type Pair, printRatios } from './support/ratios';
 import { features, phoneRegion, places, SIZES, vehicles } from './support/vehicles';

@@ -1,9 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 
-import type { MapMarker } from '../src/components/map/map_marker';
-import { markerSetsEqual } from '../src/models/map_marker';
-import type { LatLngBounds } from '../src/utils/map_controller';
-import { LatLng } from '../src/utils/map_controller';
+import { LatLng, type LatLngBounds } from '../src/models/lat_lng';
+import { type MapMarker, markerSetsEqual } from '../src/models/map_marker';
 import { mapSetUp } from './support/map_setup';
 import { type Pair, printRatios } from './support/ratios';
 import { places, SIZES, vehicles } from './support/vehicles';

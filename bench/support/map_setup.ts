@@ -1,15 +1,15 @@
 import type { BBox } from 'geojson';
 import Supercluster from 'supercluster';
 
-import type { MapMarker } from '../../src/components/map/map_marker';
 import { MapProvider } from '../../src/data_providers/map_provider';
+import type { LatLngBounds } from '../../src/models/lat_lng';
+import type { MapMarker } from '../../src/models/map_marker';
 import { MemoryMapWebService } from '../../src/platform/map_web_service/memory_map_web_service';
 import { MapRepository } from '../../src/repositories/map_repository';
 import { FakeApiHandler } from '../../src/testing/fake_api_handler';
 import { MemoryMapController } from '../../src/testing/memory_map_controller';
 import { RecordingMarkerGraphics } from '../../src/testing/recording_marker_graphics';
 import { installTestStorage } from '../../src/testing/test_storage';
-import type { LatLngBounds } from '../../src/utils/map_controller';
 
 /** The plain engine with the settings the cluster manager gives it. */
 export const ENGINE_OPTIONS = { minZoom: 1, maxZoom: 17, radius: 50, extent: 256 } as const;
@@ -43,6 +43,6 @@ export function mapSetUp() {
   storage.mapController = controller;
   let latest = new Set<MapMarker>();
   repository.mapBloc = { updatedMarkers: (markers) => (latest = markers), selectedMarker: () => {} };
-  const manager = storage.clusterManager!;
+  const manager = repository.clusterManager;
   return { storage, repository, controller, manager, latestMarkers: () => latest };
 }

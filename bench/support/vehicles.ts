@@ -1,9 +1,9 @@
 import type { AnyProps, PointFeature } from 'supercluster';
 
 import { Coordinates } from '../../src/models/coordinates';
+import { LatLng, type LatLngBounds } from '../../src/models/lat_lng';
 import { Place } from '../../src/models/place';
 import { RentalObject } from '../../src/models/rental_object';
-import { LatLng, type LatLngBounds } from '../../src/utils/map_controller';
 
 export const SIZES = [1_000, 10_000, 100_000] as const;
 

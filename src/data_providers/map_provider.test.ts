@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { LatLng } from '../models/lat_lng';
 import { positionAt } from '../models/position';
 import { MapWebServiceFailure } from '../platform/map_web_service/map_web_service';
 import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_service';
 import { type FakeAnswer, FakeApiHandler } from '../testing/fake_api_handler';
-import { LatLng } from '../utils/map_controller';
 import { TimeoutError } from '../utils/timeout_error';
 import { MapProvider } from './map_provider';
 import { ApiFailure } from './utils/failure_message';

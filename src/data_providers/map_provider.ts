@@ -1,10 +1,10 @@
 import { BusinessArea } from '../models/business_area';
+import { LatLng } from '../models/lat_lng';
 import { MapPolygon } from '../models/map_shapes';
 import { ModelFormatError } from '../models/model_format_error';
 import type { Position } from '../models/position';
 import type { MapWebService } from '../platform/map_web_service/map_web_service';
 import { decimalText } from '../utils/decimal_text';
-import { LatLng } from '../utils/map_controller';
 import type { ApiClient } from './utils/api_handler';
 import { requireData } from './utils/response_data';
 

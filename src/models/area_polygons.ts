@@ -1,5 +1,5 @@
-import { LatLng } from '../utils/map_controller';
 import { type JsonMap, JsonReader, kindOf } from './json_reader';
+import { LatLng } from './lat_lng';
 
 export interface AreaPolygonsFields {
   name?: string | null;

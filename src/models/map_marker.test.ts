@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { MapMarker } from '../components/map/map_marker';
-import { MarkerBitmap } from '../components/map/marker_bitmap';
-import { LatLng } from '../utils/map_controller';
-import { markerSetsEqual } from './map_marker';
+import { LatLng } from './lat_lng';
+import { MapMarker, markerSetsEqual } from './map_marker';
+import { MarkerBitmap } from './marker_bitmap';
 
 const pin = MarkerBitmap.fromBytes(new Uint8Array([1, 2, 3]));
 const marker = (id: string, lat = 48, icon = pin) =>

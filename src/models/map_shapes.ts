@@ -1,4 +1,4 @@
-import type { LatLng } from '../utils/map_controller';
+import type { LatLng } from './lat_lng';
 
 /** Colours are 32-bit ARGB numbers: alpha in the top byte, then red, green and blue. */
 export type ArgbColor = number;

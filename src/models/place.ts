@@ -1,4 +1,4 @@
-import type { LatLng } from '../utils/map_controller';
+import type { LatLng } from './lat_lng';
 import type { RentalObject } from './rental_object';
 
 /** What the cluster manager groups: anything with an id that stands at one map coordinate. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { MapMarker } from '../components/map/map_marker';
-import { MarkerBitmap } from '../components/map/marker_bitmap';
+import { LatLng } from '../models/lat_lng';
+import { MapMarker } from '../models/map_marker';
+import { MarkerBitmap } from '../models/marker_bitmap';
 import type { ClusterItem } from '../models/place';
 import { MemoryMapController } from '../testing/memory_map_controller';
-import { LatLng } from '../utils/map_controller';
 import { type Cluster, ClusterManager } from './cluster_manager';
 
 const LEVELS = [1.0, 4.25, 6.75, 8.25, 11.5, 14.5, 16.0, 16.5, 20.0];

@@ -1,9 +1,10 @@
 import type { BBox, GeoJsonProperties } from 'geojson';
 import Supercluster, { type PointFeature } from 'supercluster';
 
-import type { MapMarker } from '../components/map/map_marker';
+import { LatLng, type LatLngBounds } from '../models/lat_lng';
+import type { MapMarker } from '../models/map_marker';
 import type { ClusterItem } from '../models/place';
-import { type CameraPosition, LatLng, type LatLngBounds, type MapController } from '../utils/map_controller';
+import { type CameraPosition, type MapController } from '../utils/map_controller';
 
 /** A group of items as the marker builder gets it: one or more items around one coordinate. */
 export interface Cluster<T extends ClusterItem> {

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { MapMarker } from '../components/map/map_marker';
 import { MapProvider } from '../data_providers/map_provider';
 import { Coordinates } from '../models/coordinates';
+import { LatLng } from '../models/lat_lng';
+import type { MapMarker } from '../models/map_marker';
 import { Place } from '../models/place';
 import { positionAt } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
@@ -13,7 +14,6 @@ import { FakeApiHandler } from '../testing/fake_api_handler';
 import { MemoryMapController } from '../testing/memory_map_controller';
 import { bitmapText, RecordingMarkerGraphics } from '../testing/recording_marker_graphics';
 import { installTestStorage } from '../testing/test_storage';
-import { LatLng } from '../utils/map_controller';
 import { type MapEventSink, MapRepository } from './map_repository';
 
 const here = positionAt(48.0, 11.0);
@@ -36,7 +36,7 @@ function setUp(graphics = new RecordingMarkerGraphics()) {
   const controller = new MemoryMapController(3);
   controller.visibleRegion = { southwest: new LatLng(47.9, 10.9), northeast: new LatLng(48.3, 11.3) };
   storage.mapController = controller;
-  const manager = storage.clusterManager!;
+  const manager = repository.clusterManager;
   manager.setMapId(3, false);
 
   /** The markers the cluster manager sends for `vehicles` at `zoom`. */

@@ -1,9 +1,10 @@
 import { Duration } from 'luxon';
 
-import { MapMarker } from '../components/map/map_marker';
-import { MarkerBitmap } from '../components/map/marker_bitmap';
 import type { MapProvider } from '../data_providers/map_provider';
+import { LatLng } from '../models/lat_lng';
+import { MapMarker } from '../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../models/map_shapes';
+import { MarkerBitmap } from '../models/marker_bitmap';
 import type { Place } from '../models/place';
 import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
@@ -12,7 +13,7 @@ import { errorReporter } from '../platform/error_reporter/error_reporter';
 import { distanceBetween } from '../utils/geo_helper';
 import { pinAssets, type PinName } from '../utils/icons';
 import { t } from '../utils/localization';
-import { LatLng, type MapController } from '../utils/map_controller';
+import { type MapController } from '../utils/map_controller';
 import type { Storage } from '../utils/storage';
 import { type Cluster, ClusterManager } from './cluster_manager';
 import { BrowserMarkerGraphics, ClusterDiscCache, type MarkerGraphics } from './marker_bitmaps';
@@ -74,6 +75,8 @@ export class MapRepository {
   private readonly pinsLoaded: Promise<void>;
   private pinsSettled = false;
   private readonly discs: ClusterDiscCache;
+  /** The clusters of the free-floating vehicles; also left in `Storage.clusterManager` for the map screen. */
+  readonly clusterManager: ClusterManager<Place>;
 
   constructor(
     readonly storage: Storage,
@@ -82,7 +85,7 @@ export class MapRepository {
   ) {
     this.discs = new ClusterDiscCache(graphics);
     this.pinsLoaded = this._initPins();
-    this._initClusterManager();
+    this.clusterManager = this._initClusterManager();
   }
 
   // ---- Pins, marker bitmaps, station markers, nearest searches and the cluster manager. ----
@@ -222,8 +225,8 @@ export class MapRepository {
     }
   }
 
-  private _initClusterManager(): void {
-    this.storage.clusterManager = new ClusterManager<Place>([], this._updateMarkers, {
+  private _initClusterManager(): ClusterManager<Place> {
+    const manager = new ClusterManager<Place>([], this._updateMarkers, {
       markerBuilder: this._markerBuilder,
       mapController: () => this.storage.mapController,
       levels: CLUSTER_LEVELS,
@@ -231,6 +234,8 @@ export class MapRepository {
       stopClusteringZoom: STOP_CLUSTERING_ZOOM,
       onError: (error) => errorReporter().captureException(error, { extra: { operation: 'build cluster markers' } }),
     });
+    this.storage.clusterManager = manager;
+    return manager;
   }
 
   /** A pin once the pins have loaded; the default pin stands in for one that could not be loaded. */

@@ -1,4 +1,4 @@
-import { MarkerBitmap } from '../components/map/marker_bitmap';
+import { MarkerBitmap } from '../models/marker_bitmap';
 
 /** The cluster disc's green, as ARGB. */
 export const CLUSTER_DISC_COLOR = 0xff74a58a;

@@ -1,8 +1,8 @@
 import { coordinateText } from '../data_providers/map_provider';
+import { LatLng } from '../models/lat_lng';
 import { MapPolyline } from '../models/map_shapes';
 import type { Position } from '../models/position';
 import { type MapWebService, MapWebServiceFailure } from '../platform/map_web_service/map_web_service';
-import { LatLng } from '../utils/map_controller';
 import { decodePolyline, PolylineFormatError, type PolylinePoint } from '../utils/polyline';
 
 export const WALKING_ROUTE_ID = 'poly';

@@ -1,4 +1,5 @@
-import { type CameraPosition, LatLng, type LatLngBounds, type MapController } from '../utils/map_controller';
+import { LatLng, type LatLngBounds } from '../models/lat_lng';
+import { type CameraPosition, type MapController } from '../utils/map_controller';
 
 /** Tests: a map that records camera moves and answers with a region and zoom level the test sets. */
 export class MemoryMapController implements MapController {

@@ -1,4 +1,4 @@
-import type { MarkerBitmap } from '../components/map/marker_bitmap';
+import type { MarkerBitmap } from '../models/marker_bitmap';
 import type { MarkerCanvas, MarkerGraphics, TextSize, TextStyle } from '../repositories/marker_bitmaps';
 
 export type CanvasStep =

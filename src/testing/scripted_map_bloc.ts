@@ -2,8 +2,8 @@ import type { Duration } from 'luxon';
 
 import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../blocs/map/map_event';
 import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '../blocs/map/map_state';
-import type { MapMarker } from '../components/map/map_marker';
 import { Bloc } from '../lib/bloc/bloc';
+import type { MapMarker } from '../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../models/map_shapes';
 
 /**

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { LatLng } from '../models/lat_lng';
 import { MemoryGeocoder } from '../platform/geocoder/memory_geocoder';
 import { LocationAccessError, type LocationPermission } from '../platform/location/location_service';
 import { MemoryLocationService } from '../platform/location/memory_location_service';
@@ -11,7 +12,6 @@ import {
   POSITION_TIME_LIMIT_MS,
 } from './geo_helper';
 import { initLocalization } from './localization';
-import { LatLng } from './map_controller';
 import { TimeoutError } from './timeout_error';
 
 const texts: Record<string, string> = {

@@ -1,11 +1,11 @@
 import { DateTime } from 'luxon';
 
+import { LatLng, type LatLngBounds } from '../models/lat_lng';
 import { type Position, positionAt } from '../models/position';
 import type { Geocoder, Placemark } from '../platform/geocoder/geocoder';
 import { LocationAccessError, type LocationService } from '../platform/location/location_service';
 import { AlmostEqual } from './helper';
 import { t } from './localization';
-import { LatLng, type LatLngBounds } from './map_controller';
 import { withTimeLimit } from './timeout_error';
 
 /** A position request that has no fix after this fails with `TimeoutError`, so the map is never stuck loading. */

@@ -1,37 +1,5 @@
-/**
- * A coordinate as the map view takes it: the latitude clamped into -90..90 and the longitude wrapped
- * into [-180, 180). A longitude already in range is kept as it is, since wrapping it anyway would add
- * floating-point noise (11.575 would come back as 11.574999999999989) to every text made from it.
- */
-export class LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-
-  constructor(latitude: number, longitude: number) {
-    this.latitude = Math.max(-90, Math.min(90, latitude));
-    this.longitude = longitude >= -180 && longitude < 180 ? longitude : wrapLongitude(longitude);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof LatLng && other.latitude === this.latitude && other.longitude === this.longitude;
-  }
-
-  toString(): string {
-    return `LatLng(${this.latitude}, ${this.longitude})`;
-  }
-}
-
-function wrapLongitude(longitude: number): number {
-  let rest = (longitude + 180) % 360;
-  if (rest < 0) rest += 360;
-  return rest - 180;
-}
-
-/** The visible region of the map: its south-west and north-east corners. */
-export interface LatLngBounds {
-  readonly southwest: LatLng;
-  readonly northeast: LatLng;
-}
+import type { LatLng, LatLngBounds } from '../models/lat_lng';
+import type { Place } from '../models/place';
 
 /** Where the camera looks: target, zoom level, bearing and tilt in degrees. */
 export interface CameraPosition {
@@ -60,4 +28,19 @@ export interface MapController {
   getZoomLevel(): Promise<number>;
   /** Applies a map style document (JSON text); null returns to the default look. */
   setMapStyle(style: string | null): Promise<void>;
+}
+
+/**
+ * The home map's marker clusters as the map screen and the map machine drive them. The map repository
+ * makes its cluster manager over the free-floating vehicles and leaves it in `Storage.clusterManager`.
+ */
+export interface MapClusterManager {
+  /** Replaces the vehicles and starts rebuilding the markers. */
+  setItems(items: readonly Place[]): void;
+  /** Ties the clusters to the map with this id (the one `Storage.mapController` drives). */
+  setMapId(mapId: number, withUpdate?: boolean): void;
+  /** Every step of a camera move; `forceUpdate` rebuilds the markers at once. */
+  onCameraMove(position: CameraPosition, forceUpdate?: boolean): void;
+  /** Rebuilds the markers for the visible region; call when the camera comes to rest. Never rejects. */
+  updateMap(): Promise<void>;
 }

@@ -1,7 +1,6 @@
 import { DateTime } from 'luxon';
 
 import type { NavigationItem } from '../models/navigation_item';
-import type { Place } from '../models/place';
 import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
@@ -13,16 +12,12 @@ import { registerSecret } from '../platform/error_reporter/scrub';
 import type { ConnectivityResult } from '../platform/network/connectivity';
 import { createSecureStore } from '../platform/secure_storage/create_secure_store';
 import type { SecureStore } from '../platform/secure_storage/secure_store';
-import type { ClusterManager as ClusterManagerOf } from '../repositories/cluster_manager';
 import { env, envKeys, type EnvValues } from './env';
-import type { MapController } from './map_controller';
+import type { MapClusterManager, MapController } from './map_controller';
 
 // Many features name these through the store whose fields hold them.
 export type { Position } from '../models/position';
 export type { MapController } from './map_controller';
-
-/** The home map's marker cluster manager over the free-floating vehicles. */
-export type ClusterManager = ClusterManagerOf<Place>;
 
 /** The secure-storage keys the store reads at start and clears at sign-out. */
 export const secureKeys = {
@@ -55,7 +50,7 @@ export class Storage {
   packageInfo: PackageInfo | null = null;
   user: User | null = null;
   mapController: MapController | null = null;
-  clusterManager: ClusterManager | null = null;
+  clusterManager: MapClusterManager | null = null;
   location: Position | null = null;
   navigationItems: NavigationItem[] | null = null;
   private _accessToken: string | null = null;

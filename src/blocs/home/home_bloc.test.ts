@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { LatLng } from '../../models/lat_lng';
 import type { SetupInfo } from '../../models/setup_info';
 import { MemoryGeocoder } from '../../platform/geocoder/memory_geocoder';
 import { MemoryLocationService } from '../../platform/location/memory_location_service';
@@ -11,7 +12,6 @@ import { FakeStationRepository } from '../../testing/fake_station_repository';
 import { MemoryMapController } from '../../testing/memory_map_controller';
 import { installTestStorage } from '../../testing/test_storage';
 import { GeoHelper } from '../../utils/geo_helper';
-import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';
 import { HomeBloc, type HomeUserRepository } from './home_bloc';

@@ -1,11 +1,11 @@
 import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
+import { LatLng } from '../../models/lat_lng';
 import type { RentalObjectSearch, StationRepository } from '../../repositories/station_repository';
 import type { UserRepository } from '../../repositories/user_repository';
 import { decimalText } from '../../utils/decimal_text';
 import { type GeoHelper, LocationPermissionFailure, NO_ELEMENT_MESSAGE } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
-import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
 import { type HomeEvent, HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';
 import {

@@ -1,11 +1,12 @@
 import { DateTime, Duration } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { MapMarker } from '../../components/map/map_marker';
-import { MarkerBitmap } from '../../components/map/marker_bitmap';
 import { ApiFailure } from '../../data_providers/utils/failure_message';
 import { Coordinates } from '../../models/coordinates';
+import { LatLng } from '../../models/lat_lng';
+import { MapMarker } from '../../models/map_marker';
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
+import { MarkerBitmap } from '../../models/marker_bitmap';
 import type { Place } from '../../models/place';
 import { type Position, positionAt } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';
@@ -19,8 +20,8 @@ import { FakeStationRepository } from '../../testing/fake_station_repository';
 import { MemoryMapController } from '../../testing/memory_map_controller';
 import { installTestStorage } from '../../testing/test_storage';
 import { GeoHelper } from '../../utils/geo_helper';
-import { LatLng } from '../../utils/map_controller';
-import type { ClusterManager, Storage } from '../../utils/storage';
+import type { MapClusterManager } from '../../utils/map_controller';
+import type { Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';
 import { MapBloc, type MapBlocMapRepository } from './map_bloc';
 import { MapFilledMap, MapMovedMap, MapSelectedMarker, MapTriggeredFailure, MapUpdatedMarkers } from './map_event';
@@ -141,7 +142,7 @@ class FakeMapRepository implements MapBlocMapRepository {
 }
 
 /** Records the vehicles of every replacement of the cluster items; `rebuild` answers with markers at once. */
-class FakeClusterManager {
+class FakeClusterManager implements MapClusterManager {
   readonly replacements: number[][] = [];
   rebuild: ((vehicles: RentalObject[]) => void) | null = null;
 
@@ -149,6 +150,10 @@ class FakeClusterManager {
     this.replacements.push(items.map((place) => place.rentalObject.id ?? -1));
     this.rebuild?.(items.map((place) => place.rentalObject));
   }
+
+  setMapId(): void {}
+  onCameraMove(): void {}
+  async updateMap(): Promise<void> {}
 }
 
 let storage: Storage;
@@ -167,7 +172,7 @@ beforeEach(() => {
   camera = new MemoryMapController();
   storage.mapController = camera;
   clusters = new FakeClusterManager();
-  storage.clusterManager = clusters as unknown as ClusterManager;
+  storage.clusterManager = clusters;
   location = new MemoryLocationService();
   location.fix = { ...DEVICE, timestamp: Date.UTC(2030, 4, 1, 8, 0) };
   maps = new FakeMapRepository(storage);

@@ -1,8 +1,9 @@
 import type { Duration } from 'luxon';
 
-import type { MapMarker } from '../../components/map/map_marker';
 import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
+import { LatLng } from '../../models/lat_lng';
+import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { Place } from '../../models/place';
 import { type Position, positionAt } from '../../models/position';
@@ -13,7 +14,7 @@ import type { StationRepository } from '../../repositories/station_repository';
 import { decimalText } from '../../utils/decimal_text';
 import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
-import { LatLng, type MapController } from '../../utils/map_controller';
+import { type MapController } from '../../utils/map_controller';
 import { FREE_FLOATING, SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
 import { TimeoutError } from '../../utils/timeout_error';

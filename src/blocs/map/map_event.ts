@@ -1,9 +1,9 @@
-import type { MapMarker } from '../../components/map/map_marker';
 import { Equatable } from '../../lib/bloc/equatable';
+import type { LatLngBounds } from '../../models/lat_lng';
+import type { MapMarker } from '../../models/map_marker';
 import type { Position } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';
 import type { Station } from '../../models/station';
-import type { LatLngBounds } from '../../utils/map_controller';
 
 export abstract class MapEvent extends Equatable {}
 

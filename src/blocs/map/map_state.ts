@@ -1,8 +1,7 @@
 import type { Duration } from 'luxon';
 
-import type { MapMarker } from '../../components/map/map_marker';
 import { Equatable } from '../../lib/bloc/equatable';
-import { markerSetsEqual } from '../../models/map_marker';
+import { type MapMarker, markerSetsEqual } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { Position } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';

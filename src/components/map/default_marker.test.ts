@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { MarkerBitmap } from '../../models/marker_bitmap';
 import { drawDefaultMarker, markerHueColor, type PinCanvas } from './default_marker';
-import { MarkerBitmap } from './marker_bitmap';
 
 describe('the default marker', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { markerBitmapPixelRatio } from './marker_bitmap';
+import { markerBitmapPixelRatio } from '../../models/marker_bitmap';
 
 /** The default pin's size in bitmap pixels: 26 by 40 CSS pixels, drawn for phone screens. */
 export const defaultMarkerSize = { width: 26 * markerBitmapPixelRatio, height: 40 * markerBitmapPixelRatio } as const;

@@ -1,12 +1,12 @@
 import type { FeatureCollection } from 'geojson';
 import { describe, expect, it, vi } from 'vitest';
 
+import { LatLng } from '../../models/lat_lng';
+import { MapMarker } from '../../models/map_marker';
+import { MarkerBitmap } from '../../models/marker_bitmap';
 import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
-import { LatLng } from '../../utils/map_controller';
 import { type DecodedImage, MapContent, type MapSurface, markerLayerId } from './map_content';
-import { MapMarker } from './map_marker';
-import { MarkerBitmap } from './marker_bitmap';
 
 /** A map that keeps what it is given, as maplibre's `Map` would. */
 class FakeMap implements MapSurface {

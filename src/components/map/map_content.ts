@@ -1,7 +1,9 @@
 import type { FeatureCollection } from 'geojson';
 import type { AddLayerObject } from 'maplibre-gl';
 
+import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
+import { type MarkerBitmap, markerBitmapPixelRatio } from '../../models/marker_bitmap';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import { renderDefaultMarker } from './default_marker';
 import {
@@ -12,8 +14,6 @@ import {
   polygonFeatures,
   polylineFeatures,
 } from './map_geojson';
-import type { MapMarker } from './map_marker';
-import { type MarkerBitmap, markerBitmapPixelRatio } from './marker_bitmap';
 
 /** A decoded icon as the map takes it. */
 export interface DecodedImage extends ImageSize {

@@ -1,8 +1,8 @@
 import type { Position as GeoPosition } from 'geojson';
 import { describe, expect, it } from 'vitest';
 
+import { LatLng } from '../../models/lat_lng';
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
-import { LatLng } from '../../utils/map_controller';
 import { cssColor, polygonFeatures, polylineFeatures } from './map_geojson';
 
 const points = (...pairs: [number, number][]) => pairs.map(([lat, lng]) => new LatLng(lat, lng));

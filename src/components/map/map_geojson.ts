@@ -1,9 +1,9 @@
 import type { Feature, FeatureCollection, LineString, Point, Polygon, Position as GeoPosition } from 'geojson';
 
+import type { LatLng } from '../../models/lat_lng';
+import type { MapMarker } from '../../models/map_marker';
 import type { ArgbColor, MapPolygon, MapPolyline } from '../../models/map_shapes';
-import type { LatLng } from '../../utils/map_controller';
-import type { MapMarker } from './map_marker';
-import { markerBitmapPixelRatio } from './marker_bitmap';
+import { markerBitmapPixelRatio } from '../../models/marker_bitmap';
 
 /** What a marker's feature carries: which marker it is, its image and where the image sits. */
 export interface MarkerFeatureProperties {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { LatLng } from '../../models/lat_lng';
+import { MapMarker } from '../../models/map_marker';
+import { MarkerBitmap } from '../../models/marker_bitmap';
 import { resetEnvForTests } from '../../utils/env';
-import { LatLng } from '../../utils/map_controller';
-import { MapMarker } from './map_marker';
 import { installMapTestHandle } from './map_test_handle';
 import type { MapViewHandle } from './map_view_handle';
-import { MarkerBitmap } from './marker_bitmap';
 
 function fakeView(taps: string[]): MapViewHandle {
   const marker = new MapMarker({

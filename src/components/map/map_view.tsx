@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { type DevicePositionSource, GeolocationPositionSource } from '../../platform/map_view/device_position';
 import type { CameraPosition } from '../../utils/map_controller';
-import type { MapMarker } from './map_marker';
 import { installMapTestHandle } from './map_test_handle';
 import styles from './map_view.module.css';
 import type { MapViewCallbacks, MapViewHandle } from './map_view_handle';

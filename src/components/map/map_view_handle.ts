@@ -1,7 +1,8 @@
+import type { LatLng } from '../../models/lat_lng';
+import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { DevicePositionSource } from '../../platform/map_view/device_position';
-import type { CameraPosition, LatLng, MapController } from '../../utils/map_controller';
-import type { MapMarker } from './map_marker';
+import type { CameraPosition, MapController } from '../../utils/map_controller';
 
 /** What the map reports to its owner. Each may be left out. */
 export interface MapViewCallbacks {

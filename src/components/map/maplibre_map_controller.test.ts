@@ -1,7 +1,7 @@
 import type { EaseToOptions, LngLat, LngLatBounds } from 'maplibre-gl';
 import { describe, expect, it } from 'vitest';
 
-import { LatLng } from '../../utils/map_controller';
+import { LatLng } from '../../models/lat_lng';
 import { type CameraSurface, MapLibreMapController } from './maplibre_map_controller';
 
 function surface(zoom: number, west: number, east: number) {

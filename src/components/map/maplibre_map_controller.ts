@@ -1,6 +1,7 @@
 import type { EaseToOptions, LngLat, LngLatBounds, StyleSpecification } from 'maplibre-gl';
 
-import { type CameraPosition, LatLng, type LatLngBounds, type MapController } from '../../utils/map_controller';
+import { LatLng, type LatLngBounds } from '../../models/lat_lng';
+import { type CameraPosition, type MapController } from '../../utils/map_controller';
 
 /**
  * The app's zoom levels are those of maps drawn from 256-pixel tiles, where zoom 12 shows a town; the

@@ -12,12 +12,12 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 
+import { LatLng } from '../../models/lat_lng';
+import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DevicePosition } from '../../platform/map_view/device_position';
-import { LatLng } from '../../utils/map_controller';
 import { MapContent, markerLayerId } from './map_content';
-import type { MapMarker } from './map_marker';
 import styles from './map_view.module.css';
 import type { MapViewHandle, MapViewOptions, ScreenPoint } from './map_view_handle';
 import { cameraPositionOf, defaultMapStyle, MapLibreMapController, zoomOffset } from './maplibre_map_controller';

@@ -21,10 +21,10 @@ import { PanelController } from '../../components/sliding_panel/panel_controller
 import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import type { Bloc } from '../../lib/bloc/bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../lib/bloc/react';
+import { LatLng } from '../../models/lat_lng';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { GeoHelper } from '../../utils/geo_helper';
-import { LatLng } from '../../utils/map_controller';
 import { FREE_FLOATING, SharingType, STATION_BASED } from '../../utils/sharing_type';
 import { Storage } from '../../utils/storage';
 import { ActionSheet } from './action_sheet';

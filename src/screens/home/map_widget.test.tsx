@@ -4,19 +4,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
 import { type MapSuccessState } from '../../blocs/map/map_state';
-import { MapMarker } from '../../components/map/map_marker';
 import type { MapViewProps } from '../../components/map/map_view';
-import { MarkerBitmap } from '../../components/map/marker_bitmap';
 import { snackBars } from '../../components/overlays/snack_bar';
+import { LatLng } from '../../models/lat_lng';
+import { MapMarker } from '../../models/map_marker';
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
+import { MarkerBitmap } from '../../models/marker_bitmap';
 import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { initTestI18n } from '../../testing/i18n';
 import { MemoryMapController } from '../../testing/memory_map_controller';
 import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
 import { installTestStorage } from '../../testing/test_storage';
-import { LatLng } from '../../utils/map_controller';
-import type { ClusterManager, Storage } from '../../utils/storage';
+import type { Storage } from '../../utils/storage';
 import { MapWidget } from './map_widget';
 
 let mapView: MapViewProps | null = null;
@@ -40,7 +40,12 @@ let storage: Storage;
 let bloc: ScriptedMapBloc;
 let reporter: MemoryErrorReporter;
 let controller: MemoryMapController;
-const clusterManager = { setMapId: vi.fn(), onCameraMove: vi.fn(), updateMap: vi.fn(async () => undefined) };
+const clusterManager = {
+  setItems: vi.fn(),
+  setMapId: vi.fn(),
+  onCameraMove: vi.fn(),
+  updateMap: vi.fn(async () => undefined),
+};
 
 function renderWidget(setFollowUser = vi.fn(), loadMapStyle = async () => '{"version":8}') {
   const view = render(
@@ -58,7 +63,7 @@ const moves = () => bloc.events.filter((event) => event instanceof MapMovedMap);
 beforeEach(() => {
   vi.useFakeTimers();
   storage = installTestStorage().storage;
-  storage.clusterManager = clusterManager as unknown as ClusterManager;
+  storage.clusterManager = clusterManager;
   bloc = Object.assign(new ScriptedMapBloc(), {
     markers: new Set([marker]),
     polyLines: new Map([['poly', route]]),

@@ -3,15 +3,16 @@ import { useTranslation } from 'react-i18next';
 
 import { type MapEvent, MapMovedMap } from '../../blocs/map/map_event';
 import { MapErrorState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
-import type { MapMarker } from '../../components/map/map_marker';
 import { MapView } from '../../components/map/map_view';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import type { Bloc } from '../../lib/bloc/bloc';
 import { useBlocListener, useBlocState } from '../../lib/bloc/react';
+import { LatLng } from '../../models/lat_lng';
+import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import { Debouncer } from '../../utils/debouncer';
-import { type CameraPosition, LatLng, type MapController } from '../../utils/map_controller';
+import { type CameraPosition, type MapController } from '../../utils/map_controller';
 import { SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
 
