@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
 
 import { initDependencies } from './dependencies';
-import { MemoryMapWebService } from './platform/map_web_service/memory_map_web_service';
-import { MemoryConnectivity } from './platform/network/memory_connectivity';
+import { bindMemoryPlatform } from './testing/memory_platform';
 import { memoryLocalStore } from './testing/memory_store_backend';
 import { installTestStorage } from './testing/test_storage';
-import type { DependencyContainer } from './utils/dependency_container';
+import type { BindingKey, DependencyContainer } from './utils/dependency_container';
 
 function container(): DependencyContainer {
   memoryLocalStore();
   installTestStorage();
-  return initDependencies({ connectivity: new MemoryConnectivity(), mapWebService: new MemoryMapWebService() });
+  bindMemoryPlatform();
+  return initDependencies();
 }
 
 describe('initDependencies', () => {
   it('binds keys that every build, singletons once and factories anew', () => {
     const c = container();
-    const keys = [...c.singletons.keys(), ...c.factories.keys()];
+    const keys: BindingKey[] = [...c.singletons.keys(), ...c.factories.keys()];
     for (const key of keys) expect(() => c.get(key), key).not.toThrow();
     for (const key of c.singletons.keys()) expect(c.get(key), key).toBe(c.get(key));
     for (const key of c.factories.keys()) expect(c.get(key), key).not.toBe(c.get(key));
@@ -27,7 +27,19 @@ describe('initDependencies', () => {
   it('gives the login and set-password machines the one sign-in machine', () => {
     const c = container();
     const auth = c.get('authentication_bloc');
-    expect((c.get('login_bloc') as { authenticationBloc: unknown }).authenticationBloc).toBe(auth);
-    expect((c.get('set_password_bloc') as { authenticationBloc: unknown }).authenticationBloc).toBe(auth);
+    expect(c.get('login_bloc').authenticationBloc).toBe(auth);
+    expect(c.get('set_password_bloc').authenticationBloc).toBe(auth);
+  });
+
+  it('builds the app over the one bound connectivity service and error collector', () => {
+    const c = container();
+    const connectivity = c.get('connectivity');
+    const reporter = c.get('error_reporter');
+    for (const key of ['user_provider', 'navigation_item_provider', 'setup_information_provider'] as const) {
+      expect(c.get(key), key).toMatchObject({ connectivity });
+    }
+    expect(c.get('offline_handler')).toMatchObject({ connectivity });
+    expect(c.get('user_repository')).toMatchObject({ errorReporter: reporter });
+    expect(c.get('authentication_bloc')).toMatchObject({ errorReporter: reporter });
   });
 });

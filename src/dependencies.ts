@@ -16,12 +16,38 @@ import { RentalObjectProvider } from './data_providers/rental_object_provider';
 import { SetupInformationProvider } from './data_providers/setup_information_provider';
 import { StationProvider } from './data_providers/station_provider';
 import { UserProvider } from './data_providers/user_provider';
-import type { ApiHandler } from './data_providers/utils/api_handler';
-import type { OfflineHandler } from './data_providers/utils/offline_handler';
+import { ApiHandler } from './data_providers/utils/api_handler';
+import { OFFLINE_BOX, OfflineHandler } from './data_providers/utils/offline_handler';
+import { createPackageInfoSource } from './platform/app_info/create_package_info';
+import type { PackageInfoSource } from './platform/app_info/package_info';
+import type { BackButton } from './platform/back_button/back_button';
+import { createBackButton } from './platform/back_button/create_back_button';
+import type { Clipboard } from './platform/clipboard/clipboard';
+import { createClipboard } from './platform/clipboard/create_clipboard';
+import { createDeepLinkChannels } from './platform/deep_link/create_deep_link_channels';
+import type { DeepLinkChannels } from './platform/deep_link/deep_link_channels';
+import { createDeviceInfo } from './platform/device/create_device_info';
+import type { DeviceInfoSource } from './platform/device/device_info';
+import type { ErrorReporter } from './platform/error_reporter/error_reporter';
 import { createGeocoder } from './platform/geocoder/create_geocoder';
+import type { Geocoder } from './platform/geocoder/geocoder';
+import { createInAppBrowser } from './platform/in_app_browser/create_in_app_browser';
+import type { InAppBrowser } from './platform/in_app_browser/in_app_browser';
+import { createKeyboard } from './platform/keyboard/create_keyboard';
+import type { KeyboardVisibility } from './platform/keyboard/keyboard';
 import { createLocationService } from './platform/location/create_location_service';
+import type { LocationService } from './platform/location/location_service';
+import { createDevicePosition } from './platform/map_view/create_device_position';
+import type { DevicePositionSource } from './platform/map_view/device_position';
+import { createMapWebService } from './platform/map_web_service/create_map_web_service';
 import type { MapWebService } from './platform/map_web_service/map_web_service';
 import type { Connectivity } from './platform/network/connectivity';
+import { createConnectivity } from './platform/network/create_connectivity';
+import { currentPlatform } from './platform/platform';
+import { createSecureStore } from './platform/secure_storage/create_secure_store';
+import type { SecureStore } from './platform/secure_storage/secure_store';
+import { createUrlLauncher } from './platform/url_launcher/create_url_launcher';
+import type { UrlLauncher } from './platform/url_launcher/url_launcher';
 import { MapRepository } from './repositories/map_repository';
 import { OfflineRepository } from './repositories/offline_repository';
 import { RentalObjectRepository } from './repositories/rental_object_repository';
@@ -29,56 +55,176 @@ import { StationRepository } from './repositories/station_repository';
 import { UserRepository } from './repositories/user_repository';
 import { DependencyContainer } from './utils/dependency_container';
 import { DeviceHelper } from './utils/device_helper';
+import { env, googleApiUrl } from './utils/env';
 import { GeoHelper } from './utils/geo_helper';
-import type { Storage } from './utils/storage';
+import { Storage } from './utils/storage';
 
-export interface DependencyOptions {
-  /** The connectivity service the local-store providers ask; the phone's own unless a test gives one. */
-  connectivity: Connectivity;
-  /** The one client of the map web services (walking times and routes, place search, geocoding). */
-  mapWebService: MapWebService;
+declare module './utils/dependency_container' {
+  /**
+   * Every key of the container with the type it serves. A new phone service, provider, repository or
+   * state machine gets its key here and its builder below, beside those of its layer.
+   */
+  interface Bindings {
+    // Bound by the container itself when it is made (see `bindPreBound`).
+    storage: Storage;
+    offline_handler: OfflineHandler;
+    api_handler: ApiHandler;
+
+    // Phone services: one key each, typed by the interface in src/platform/<service>/, bound by
+    // `bindPlatformServices`. The Bluetooth client and the telematics box's channels join them the
+    // same way ("ble_client", "witte_box_channels"), each with a memory fake for tests.
+    error_reporter: ErrorReporter;
+    connectivity: Connectivity;
+    location_service: LocationService;
+    geocoder: Geocoder;
+    device_position: DevicePositionSource;
+    map_web_service: MapWebService;
+    keyboard: KeyboardVisibility;
+    url_launcher: UrlLauncher;
+    /** None in a browser, where web pages are framed in the app instead. */
+    in_app_browser: InAppBrowser | null;
+    clipboard: Clipboard;
+    secure_store: SecureStore;
+    package_info: PackageInfoSource;
+    device_info: DeviceInfoSource;
+    deep_link_channels: DeepLinkChannels;
+    back_button: BackButton;
+
+    // The app's own objects, bound by `initDependencies`.
+    geo_helper: GeoHelper;
+    auth_provider: AuthProvider;
+    user_provider: UserProvider;
+    navigation_item_provider: NavigationItemProvider;
+    setup_information_provider: SetupInformationProvider;
+    station_provider: StationProvider;
+    rental_object_provider: RentalObjectProvider;
+    payment_method_provider: PaymentMethodProvider;
+    map_provider: MapProvider;
+    offline_provider: OfflineProvider;
+    user_repository: UserRepository;
+    station_repository: StationRepository;
+    map_repository: MapRepository;
+    rental_object_repository: RentalObjectRepository;
+    offline_repository: OfflineRepository;
+    menu_bloc: MenuBloc;
+    login_bloc: LoginBloc;
+    forgot_password_bloc: ForgotPasswordBloc;
+    set_password_bloc: SetPasswordBloc;
+    station_details_bloc: StationDetailsBloc;
+    home_bloc: HomeBloc;
+    authentication_bloc: AuthenticationBloc;
+    map_bloc: MapBloc;
+    offline_bloc: OfflineBloc;
+  }
 }
 
 const singleton = { singleton: true } as const;
 
 /**
- * Fills the process's container with every provider, repository and state machine of the app, in
- * the order of their layers; nothing is built until it is first looked up.
+ * The keys every container has from its creation: the app state store, the offline queue (its box
+ * "request" opened without waiting) and the REST client over both.
  */
-export function initDependencies({ connectivity, mapWebService }: DependencyOptions): DependencyContainer {
-  const container = DependencyContainer.instance();
-  const api = (c: DependencyContainer) => c.get<ApiHandler>('api_handler');
-  const storage = (c: DependencyContainer) => c.get<Storage>('storage');
-
-  return container
+function bindPreBound(container: DependencyContainer): void {
+  container
     .bind(
-      'geo_helper',
+      'storage',
       (c) =>
-        new GeoHelper(
-          createLocationService(),
-          createGeocoder(mapWebService, () => storage(c).googleApiKey),
-        ),
+        Storage.instance(() => ({
+          env: env(),
+          secureStorage: c.get('secure_store'),
+          packageInfo: c.get('package_info'),
+          errorReporter: c.get('error_reporter'),
+        })),
       singleton,
     )
+    .bind(
+      'offline_handler',
+      (c) => {
+        const handler = new OfflineHandler(c.get('connectivity'));
+        void handler._initBox({ name: OFFLINE_BOX });
+        return handler;
+      },
+      singleton,
+    )
+    .bind(
+      'api_handler',
+      (c) => new ApiHandler(c.get('storage'), c.get('offline_handler'), c.get('error_reporter')),
+      singleton,
+    );
+}
+
+DependencyContainer.preBind(bindPreBound);
+
+export interface PlatformOptions {
+  /** The started error collector (start-up waits for its SDK, which is a chunk of its own). */
+  errorReporter: ErrorReporter;
+  /** Whether the demo's simulated devices stand in for the phone's (the ".env" "DEVICE_SIMULATION"). */
+  simulation: boolean;
+}
+
+/**
+ * Binds every phone service under its own key to the implementation for where the app runs, each a
+ * singleton but the map's position source. Start-up calls this before anything is looked up; tests
+ * bind memory fakes under the same keys instead.
+ */
+export function bindPlatformServices(
+  container: DependencyContainer,
+  { errorReporter, simulation }: PlatformOptions,
+): DependencyContainer {
+  // Each map view starts and stops its own following of the device position, so each gets its own.
+  return container
+    .bind('error_reporter', () => errorReporter, singleton)
+    .bind('connectivity', () => createConnectivity(), singleton)
+    .bind('location_service', () => createLocationService(), singleton)
+    .bind('geocoder', (c) => createGeocoder(c.get('map_web_service'), () => c.get('storage').googleApiKey), singleton)
+    .bind('device_position', () => createDevicePosition())
+    .bind('map_web_service', () => createMapWebService(googleApiUrl()), singleton)
+    .bind('keyboard', () => createKeyboard(), singleton)
+    .bind('url_launcher', () => createUrlLauncher(), singleton)
+    .bind('in_app_browser', () => createInAppBrowser(), singleton)
+    .bind('clipboard', () => createClipboard(), singleton)
+    .bind('secure_store', () => createSecureStore(), singleton)
+    .bind('package_info', () => createPackageInfoSource(), singleton)
+    .bind('device_info', () => createDeviceInfo(), singleton)
+    .bind('deep_link_channels', () => createDeepLinkChannels(simulation), singleton)
+    .bind('back_button', () => createBackButton(), singleton);
+}
+
+/**
+ * Fills the process's container with every provider, repository and state machine of the app, in
+ * the order of their layers; nothing is built until it is first looked up. The phone services are
+ * bound already (`bindPlatformServices`).
+ */
+export function initDependencies(): DependencyContainer {
+  const container = DependencyContainer.instance();
+  const api = (c: DependencyContainer) => c.get('api_handler');
+  const storage = (c: DependencyContainer) => c.get('storage');
+
+  return container
+    .bind('geo_helper', (c) => new GeoHelper(c.get('location_service'), c.get('geocoder')), singleton)
     .bind('auth_provider', (c) => new AuthProvider(api(c)), singleton)
     .bind(
       'user_provider',
       (c) => {
-        const provider = new UserProvider(api(c), connectivity, new DeviceHelper());
+        const provider = new UserProvider(
+          api(c),
+          c.get('connectivity'),
+          new DeviceHelper(c.get('device_info'), currentPlatform()),
+        );
         void provider._initBox();
         return provider;
       },
       singleton,
     )
-    .bind('navigation_item_provider', (c) => new NavigationItemProvider(api(c), connectivity), singleton)
-    .bind('setup_information_provider', (c) => new SetupInformationProvider(api(c), connectivity), singleton)
-    .bind('station_provider', (c) => new StationProvider(api(c), mapWebService), singleton)
+    .bind('navigation_item_provider', (c) => new NavigationItemProvider(api(c), c.get('connectivity')), singleton)
+    .bind('setup_information_provider', (c) => new SetupInformationProvider(api(c), c.get('connectivity')), singleton)
+    .bind('station_provider', (c) => new StationProvider(api(c), c.get('map_web_service')), singleton)
     .bind('rental_object_provider', (c) => new RentalObjectProvider(api(c)), singleton)
     .bind('payment_method_provider', (c) => new PaymentMethodProvider(api(c)), singleton)
-    .bind('map_provider', (c) => new MapProvider(api(c), mapWebService), singleton)
+    .bind('map_provider', (c) => new MapProvider(api(c), c.get('map_web_service')), singleton)
     .bind(
       'offline_provider',
-      (c) => new OfflineProvider(api(c), c.get<OfflineHandler>('offline_handler'), storage(c)),
+      (c) => new OfflineProvider(api(c), c.get('offline_handler'), storage(c), c.get('error_reporter')),
       singleton,
     )
     .bind(
@@ -86,10 +232,11 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
       (c) =>
         new UserRepository(
           storage(c),
-          c.get<UserProvider>('user_provider'),
-          c.get<AuthProvider>('auth_provider'),
-          c.get<SetupInformationProvider>('setup_information_provider'),
-          c.get<NavigationItemProvider>('navigation_item_provider'),
+          c.get('user_provider'),
+          c.get('auth_provider'),
+          c.get('setup_information_provider'),
+          c.get('navigation_item_provider'),
+          c.get('error_reporter'),
         ),
       singleton,
     )
@@ -98,72 +245,54 @@ export function initDependencies({ connectivity, mapWebService }: DependencyOpti
       (c) =>
         new StationRepository(
           storage(c),
-          c.get<StationProvider>('station_provider'),
-          c.get<RentalObjectProvider>('rental_object_provider'),
-          c.get<PaymentMethodProvider>('payment_method_provider'),
+          c.get('station_provider'),
+          c.get('rental_object_provider'),
+          c.get('payment_method_provider'),
         ),
       singleton,
     )
-    .bind('map_repository', (c) => new MapRepository(storage(c), c.get<MapProvider>('map_provider')), singleton)
     .bind(
-      'rental_object_repository',
-      (c) => new RentalObjectRepository(c.get<RentalObjectProvider>('rental_object_provider')),
+      'map_repository',
+      (c) => new MapRepository(storage(c), c.get('map_provider'), c.get('error_reporter')),
       singleton,
     )
-    .bind('offline_repository', (c) => new OfflineRepository(c.get<OfflineProvider>('offline_provider')), singleton)
-    .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get<UserRepository>('user_repository')))
+    .bind('rental_object_repository', (c) => new RentalObjectRepository(c.get('rental_object_provider')), singleton)
+    .bind('offline_repository', (c) => new OfflineRepository(c.get('offline_provider')), singleton)
+    .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get('user_repository')))
     .bind(
       'login_bloc',
       (c) =>
         new LoginBloc(
-          c.get<UserRepository>('user_repository'),
-          c.get<AuthenticationBloc>('authentication_bloc'),
+          c.get('user_repository'),
+          c.get('authentication_bloc'),
           storage(c),
+          c.get('url_launcher'),
+          c.get('error_reporter'),
         ),
     )
-    .bind('forgot_password_bloc', (c) => new ForgotPasswordBloc(c.get<UserRepository>('user_repository')))
+    .bind('forgot_password_bloc', (c) => new ForgotPasswordBloc(c.get('user_repository')))
     .bind(
       'set_password_bloc',
-      (c) =>
-        new SetPasswordBloc(
-          c.get<UserRepository>('user_repository'),
-          c.get<AuthenticationBloc>('authentication_bloc'),
-          storage(c),
-        ),
+      (c) => new SetPasswordBloc(c.get('user_repository'), c.get('authentication_bloc'), storage(c)),
     )
-    .bind(
-      'station_details_bloc',
-      (c) => new StationDetailsBloc(c.get<StationRepository>('station_repository'), storage(c)),
-    )
+    .bind('station_details_bloc', (c) => new StationDetailsBloc(c.get('station_repository'), storage(c)))
     .bind(
       'home_bloc',
-      (c) =>
-        new HomeBloc(
-          c.get<StationRepository>('station_repository'),
-          c.get<UserRepository>('user_repository'),
-          storage(c),
-          c.get<GeoHelper>('geo_helper'),
-        ),
+      (c) => new HomeBloc(c.get('station_repository'), c.get('user_repository'), storage(c), c.get('geo_helper')),
       singleton,
     )
     .bind(
       'authentication_bloc',
-      (c) => new AuthenticationBloc(c.get<UserRepository>('user_repository'), storage(c)),
+      (c) => new AuthenticationBloc(c.get('user_repository'), storage(c), c.get('error_reporter')),
       singleton,
     )
     .bind(
       'map_bloc',
-      (c) =>
-        new MapBloc(
-          storage(c),
-          c.get<MapRepository>('map_repository'),
-          c.get<StationRepository>('station_repository'),
-          c.get<GeoHelper>('geo_helper'),
-        ),
+      (c) => new MapBloc(storage(c), c.get('map_repository'), c.get('station_repository'), c.get('geo_helper')),
     )
     .bind('offline_bloc', (c) => {
       // Looked up for its side effect only: the store exists before the machine.
       storage(c);
-      return new OfflineBloc(c.get<OfflineRepository>('offline_repository'));
+      return new OfflineBloc(c.get('offline_repository'));
     });
 }

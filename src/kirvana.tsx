@@ -17,15 +17,11 @@ import {
 } from './blocs/deep_link/deep_link_state';
 import type { OfflineBloc } from './blocs/offline/offline_bloc';
 import { SnackBarHost } from './components/overlays/snack_bar';
-import type { ApiHandler } from './data_providers/utils/api_handler';
 import { initDependencies } from './dependencies';
 import { BlocProvider, useBlocListener } from './lib/bloc/react';
 import { Navigator } from './lib/navigation/navigator';
-import type { BackRequests } from './lib/navigation/react';
 import { NavigatorView, type ReactNavigator } from './lib/navigation/react';
-import type { DeepLinkChannels } from './platform/deep_link/deep_link_channels';
-import { errorReporter } from './platform/error_reporter/error_reporter';
-import type { MapWebService } from './platform/map_web_service/map_web_service';
+import type { BackButton } from './platform/back_button/back_button';
 import type { Connectivity } from './platform/network/connectivity';
 import type { AppPlatform } from './platform/platform';
 import { AppRouter } from './router';
@@ -33,12 +29,9 @@ import type { DependencyContainer } from './utils/dependency_container';
 import { localization } from './utils/localization';
 import type { Storage } from './utils/storage';
 
-export interface KirvanaServices {
+/** What start-up hands the root; the phone services are in the container already. */
+export interface KirvanaOptions {
   platform: AppPlatform;
-  connectivity: Connectivity;
-  mapWebService: MapWebService;
-  deepLinkChannels: DeepLinkChannels;
-  backRequests?: BackRequests;
   /** Only with simulated devices: lets end-to-end tests read the current route and the in-app log. */
   testHandle?: boolean;
 }
@@ -61,30 +54,33 @@ class KirvanaState {
   readonly authenticationBloc: AuthenticationBloc;
   readonly offlineBloc: OfflineBloc;
   readonly deepLinkBloc: DeepLinkBloc;
+  readonly backButton: BackButton;
+  private readonly connectivity: Connectivity;
   private readonly deepLinkSubscription: () => void;
   private readonly connectivityProbe: Promise<void>;
   private disposed = false;
 
-  constructor(readonly services: KirvanaServices) {
-    this.container = initDependencies({ connectivity: services.connectivity, mapWebService: services.mapWebService });
+  constructor(readonly options: KirvanaOptions) {
+    this.container = initDependencies();
     this.router = new AppRouter(this.container);
     // The initial name is not in the route table, so the first page is the splash page.
     this.navigator = new Navigator(this.router.onGenerateRoute, { name: '/' });
-    this.storage = this.container.get<Storage>('storage');
-    this.authenticationBloc = this.container.get<AuthenticationBloc>('authentication_bloc');
-    this.offlineBloc = this.container.get<OfflineBloc>('offline_bloc');
-    this.deepLinkBloc = new DeepLinkBloc(this.authenticationBloc, services.deepLinkChannels);
-    this.deepLinkSubscription = services.deepLinkChannels.receiveBroadcastStream((link) =>
-      this.onDeepLinkEventReceived(link),
-    );
+    this.storage = this.container.get('storage');
+    this.authenticationBloc = this.container.get('authentication_bloc');
+    this.offlineBloc = this.container.get('offline_bloc');
+    const deepLinkChannels = this.container.get('deep_link_channels');
+    this.deepLinkBloc = new DeepLinkBloc(this.authenticationBloc, deepLinkChannels);
+    this.deepLinkSubscription = deepLinkChannels.receiveBroadcastStream((link) => this.onDeepLinkEventReceived(link));
+    this.backButton = this.container.get('back_button');
+    this.connectivity = this.container.get('connectivity');
 
-    const apiHandler = this.container.get<ApiHandler>('api_handler');
+    const apiHandler = this.container.get('api_handler');
     apiHandler.authenticationBloc = this.authenticationBloc;
     apiHandler.loggedOutEvent = () => AuthenticationLoggedOut.withoutLogoutRequest;
     apiHandler.storage = this.storage;
 
     this.connectivityProbe = this.initConnectivity();
-    if (services.testHandle) {
+    if (options.testHandle) {
       window.__kirvanaApp = {
         route: () => this.navigator.current.name,
         logs: () => this.storage.logs,
@@ -98,7 +94,7 @@ class KirvanaState {
     // answer first means a customer who starts offline reliably gets the screen that works offline.
     void this.connectivityProbe.then(() => {
       if (this.disposed) return;
-      if (this.services.platform === 'ios') this.authenticationBloc.add(new AuthenticationAppStarted());
+      if (this.options.platform === 'ios') this.authenticationBloc.add(new AuthenticationAppStarted());
       else this.deepLinkBloc.add(new DeepLinkAppStarted());
     });
   }
@@ -131,7 +127,9 @@ class KirvanaState {
       uri = new URL(link);
     } catch {
       // Not a link: dropped. The text itself may hold a code, so only the fact is reported.
-      errorReporter().captureException(new Error('A deep link that is not a valid address was dropped'));
+      this.container
+        .get('error_reporter')
+        .captureException(new Error('A deep link that is not a valid address was dropped'));
       return;
     }
     this.deepLinkBloc.add(new DeepLinkAddedFromStream(uri));
@@ -140,7 +138,7 @@ class KirvanaState {
   private async initConnectivity(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<void>((resolve) => (timer = setTimeout(resolve, CONNECTIVITY_PROBE_LIMIT_MS)));
-    const probe = this.services.connectivity.checkConnectivity().then(
+    const probe = this.connectivity.checkConnectivity().then(
       (result) => {
         this.storage.connectivity = result;
       },
@@ -167,15 +165,15 @@ function KirvanaFrame({ root }: { root: KirvanaState }) {
 
   return (
     <BlocProvider bloc={[root.authenticationBloc, root.offlineBloc, root.deepLinkBloc]}>
-      <NavigatorView navigator={root.navigator} backRequests={root.services.backRequests} />
+      <NavigatorView navigator={root.navigator} backRequests={root.backButton} />
       <SnackBarHost />
     </BlocProvider>
   );
 }
 
 /** The app root: assembles the running system once and keeps the navigator's stack. */
-export function Kirvana(services: KirvanaServices) {
-  const [root] = useState(() => new KirvanaState(services));
+export function Kirvana(options: KirvanaOptions) {
+  const [root] = useState(() => new KirvanaState(options));
   useEffect(() => () => root.dispose(), [root]);
   return (
     <I18nextProvider i18n={localization()}>

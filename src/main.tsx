@@ -3,39 +3,36 @@ import './fonts.css';
 
 import { createRoot } from 'react-dom/client';
 
+import { bindPlatformServices } from './dependencies';
 import { Kirvana } from './kirvana';
 import { Bloc } from './lib/bloc/bloc';
 import { registerRecordAdapters } from './models/adapters/register_adapters';
-import { createPackageInfoSource } from './platform/app_info/create_package_info';
-import { createBackButton } from './platform/back_button/create_back_button';
-import { CapacitorDeepLinkChannels } from './platform/deep_link/capacitor_deep_link_channels';
-import { WebDeepLinkChannels } from './platform/deep_link/web_deep_link_channels';
-import { errorReporter, setErrorReporter } from './platform/error_reporter/error_reporter';
 import { registerSecret } from './platform/error_reporter/scrub';
 import { initLocalStore } from './platform/local_store/open_local_store';
-import { createMapWebService } from './platform/map_web_service/create_map_web_service';
-import { CapacitorConnectivity } from './platform/network/capacitor_connectivity';
 import { currentPlatform } from './platform/platform';
 import { setStatusBarForLightBackground } from './platform/status_bar/status_bar';
-import { deviceSimulation, env, googleApiUrl, loadEnv, sentryUrl } from './utils/env';
+import { DependencyContainer } from './utils/dependency_container';
+import { deviceSimulation, env, loadEnv, sentryUrl } from './utils/env';
 import { initLocalization } from './utils/localization';
 import { CustomLogger } from './utils/logger';
-import { secureKeys, Storage } from './utils/storage';
+import { secureKeys } from './utils/storage';
 import { applyTheme } from './utils/theme';
 
 /** The text stored as the theme description, or "" when there is none. The store is created here. */
-export async function getThemeJsonFromStorage(): Promise<string> {
-  return (await Storage.instance().secureStorage.read(secureKeys.theme)) ?? '';
+export async function getThemeJsonFromStorage(container: DependencyContainer): Promise<string> {
+  return (await container.get('storage').secureStorage.read(secureKeys.theme)) ?? '';
 }
 
 /** The stored theme over the built-in one; a description that cannot be used is reported, never fatal. */
-export async function setTheme(): Promise<void> {
-  const { failure } = applyTheme(await getThemeJsonFromStorage());
-  if (failure) errorReporter().captureException(new Error(failure));
+export async function setTheme(container: DependencyContainer): Promise<void> {
+  const { failure } = applyTheme(await getThemeJsonFromStorage(container));
+  if (failure) container.get('error_reporter').captureException(new Error(failure));
 }
 
 function reportUncaught(error: unknown): void {
-  errorReporter().captureException(error);
+  const container = DependencyContainer.instance();
+  // Until the collector has started its key is not bound, and the console is the only place left.
+  if (container.singletons.has('error_reporter')) container.get('error_reporter').captureException(error);
 }
 
 export async function main(): Promise<void> {
@@ -48,10 +45,15 @@ export async function main(): Promise<void> {
   // The collector's SDK is a chunk of its own: start-up waits for it, and the first screen's own
   // code is measured (and kept within its size budget) apart from it.
   const { initErrorCollector, setScopeTags } = await import('./platform/error_reporter/sentry_error_reporter');
-  setErrorReporter(await initErrorCollector({ dsn: sentryUrl(), platform }));
+  const errorReporter = await initErrorCollector({ dsn: sentryUrl(), platform });
+  // Every phone service is bound before anything is looked up.
+  const container = bindPlatformServices(DependencyContainer.instance(), {
+    errorReporter,
+    simulation: deviceSimulation(),
+  });
   registerSecret(env()['GOOGLE_API_KEY'] ?? '');
-  const packageInfo = await createPackageInfoSource().getPackageInfo();
-  setScopeTags(packageInfo, platform);
+  const packageInfo = await container.get('package_info').getPackageInfo();
+  setScopeTags(packageInfo, platform, errorReporter);
   Bloc.observer = {
     onTransition: (bloc, transition) =>
       CustomLogger.instance().output(
@@ -59,13 +61,11 @@ export async function main(): Promise<void> {
       ),
     onError: (_bloc, error) => reportUncaught(error),
   };
-  await setTheme();
+  await setTheme(container);
 
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  const deepLinkChannels =
-    platform === 'web' ? new WebDeepLinkChannels(deviceSimulation()) : new CapacitorDeepLinkChannels();
-  createRoot(container, {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root, {
     onUncaughtError: (error, info) => {
       console.error(error, info.componentStack);
       reportUncaught(error);
@@ -74,16 +74,7 @@ export async function main(): Promise<void> {
       console.error(error, info.componentStack);
       reportUncaught(error);
     },
-  }).render(
-    <Kirvana
-      platform={platform}
-      connectivity={new CapacitorConnectivity()}
-      mapWebService={createMapWebService(googleApiUrl())}
-      deepLinkChannels={deepLinkChannels}
-      backRequests={createBackButton()}
-      testHandle={deviceSimulation()}
-    />,
-  );
+  }).render(<Kirvana platform={platform} testHandle={deviceSimulation()} />);
 }
 
 // Only the state's class: states can carry customer data, and the log is copied to the clipboard.

@@ -22,7 +22,13 @@ function lazy<M>(
   load: () => Promise<M>,
   build: (module: M, container: DependencyContainer, args?: RouteArgs) => ReactNode,
 ): RouteBuilder {
-  return (container, args) => <LazyScreen load={load} build={(module) => build(module, container, args)} />;
+  return (container, args) => (
+    <LazyScreen
+      load={load}
+      build={(module) => build(module, container, args)}
+      errorReporter={container.get('error_reporter')}
+    />
+  );
 }
 
 /**
@@ -88,7 +94,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
     'web-view-screen',
     lazy(
       () => import('./screens/web_view/web_view_screen'),
-      (m, _c, args) => m.WebViewScreen.route(arg(args, 'pageTitle', isText), arg(args, 'url', isText)),
+      (m, c, args) => m.WebViewScreen.route(c, arg(args, 'pageTitle', isText), arg(args, 'url', isText)),
     ),
   ],
   ['product-long-term', notYetBuilt],

@@ -33,10 +33,11 @@ export function enlargedBox(region: LatLngBounds): BBox {
 
 /** The map repository over recording graphics, its cluster manager tied to a memory map. */
 export function mapSetUp() {
-  const { storage } = installTestStorage();
+  const { storage, reporter } = installTestStorage();
   const repository = new MapRepository(
     storage,
     new MapProvider(new FakeApiHandler(), new MemoryMapWebService()),
+    reporter,
     new RecordingMarkerGraphics(),
   );
   const controller = new MemoryMapController(1);

@@ -3,7 +3,6 @@ import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { LocalStore } from '../lib/local_store/local_store';
-import { setErrorReporter } from '../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
 import { type FakeAnswer, FakeApiHandler } from '../testing/fake_api_handler';
@@ -53,7 +52,6 @@ beforeEach(() => {
   api = new FakeApiHandler();
   storage = { accessToken: 'tok', user: { id: 7 } };
   reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
 });
 
 describe('OfflineProvider.sendRequests', () => {
@@ -74,7 +72,7 @@ describe('OfflineProvider.sendRequests', () => {
       .reply('request', 'bookings', {})
       .reply('request', 'bookings/2/status', {});
 
-    await new OfflineProvider(api, handler, storage).sendRequests();
+    await new OfflineProvider(api, handler, storage, reporter).sendRequests();
 
     expect(
       api.calls.map(({ verb, route, data, headers, queryParameters }) => ({
@@ -95,7 +93,7 @@ describe('OfflineProvider.sendRequests', () => {
   it('stops at a failure in the middle, keeps the rest in order, and never resends what was delivered', async () => {
     const handler = openHandler();
     for (const id of [1, 2, 3]) await handler.add(statusChange(id));
-    const provider = new OfflineProvider(api, handler, storage);
+    const provider = new OfflineProvider(api, handler, storage, reporter);
     api.reply('patch', 'bookings/1/status', {}).reply('patch', 'bookings/3/status', {});
     api.replyOnce('patch', 'bookings/2/status', new ApiFailure('no_internet_connection', { kind: 'network' }));
 
@@ -162,7 +160,7 @@ describe('OfflineProvider.sendRequests', () => {
     await handler.add(statusChange(2));
     api.reply('patch', 'bookings/1/status', failure).reply('patch', 'bookings/2/status', {});
 
-    await new OfflineProvider(api, handler, storage).sendRequests().catch(() => undefined);
+    await new OfflineProvider(api, handler, storage, reporter).sendRequests().catch(() => undefined);
 
     expect(await queued(handler)).toStrictEqual(kept);
     expect(api.calls.map((call) => call.route)).toStrictEqual(sent);
@@ -180,7 +178,7 @@ describe('OfflineProvider.sendRequests', () => {
     await handler.add(statusChange(2));
     api.reply('patch', 'bookings/2/status', {});
 
-    await new OfflineProvider(api, handler, storage).sendRequests();
+    await new OfflineProvider(api, handler, storage, reporter).sendRequests();
 
     expect(sentRoutes()).toStrictEqual(['PATCH bookings/2/status']);
     expect(await queued(handler)).toStrictEqual([]);
@@ -195,7 +193,7 @@ describe('OfflineProvider.sendRequests', () => {
       await gate.promise;
       return {};
     });
-    const provider = new OfflineProvider(api, handler, storage);
+    const provider = new OfflineProvider(api, handler, storage, reporter);
 
     const first = provider.sendRequests();
     const second = provider.sendRequests();
@@ -213,12 +211,12 @@ describe('OfflineProvider.sendRequests', () => {
     api.reply('patch', 'bookings/1/status', {});
     // The app stops while the second request is on its way.
     api.replyOnce('patch', 'bookings/2/status', () => new Promise<FakeAnswer>(() => {}));
-    void new OfflineProvider(api, before, storage).sendRequests();
+    void new OfflineProvider(api, before, storage, reporter).sendRequests();
     await expect.poll(() => api.calls.length).toBe(2);
 
     const after = openHandler(memoryLocalStore(backend));
     api.reply('patch', 'bookings/2/status', {}).reply('patch', 'bookings/3/status', {});
-    await new OfflineProvider(api, after, storage).sendRequests();
+    await new OfflineProvider(api, after, storage, reporter).sendRequests();
 
     expect(sentRoutes().slice(2)).toStrictEqual(['PATCH bookings/2/status', 'PATCH bookings/3/status']);
     expect(await queued(after)).toStrictEqual([]);
@@ -230,7 +228,7 @@ describe('OfflineProvider.sendRequests', () => {
     await handler.add(statusChange(2, 8));
     await handler.add(statusChange(3, 7));
     for (const id of [1, 2, 3]) api.reply('patch', `bookings/${id}/status`, {});
-    const provider = new OfflineProvider(api, handler, storage);
+    const provider = new OfflineProvider(api, handler, storage, reporter);
 
     await provider.sendRequests();
     expect(sentRoutes()).toStrictEqual(['PATCH bookings/1/status', 'PATCH bookings/3/status']);
@@ -258,7 +256,7 @@ describe('OfflineProvider.sendRequests', () => {
       return {};
     });
 
-    await new OfflineProvider(api, handler, storage).sendRequests();
+    await new OfflineProvider(api, handler, storage, reporter).sendRequests();
 
     expect(sentRoutes()).toStrictEqual(['PATCH bookings/1/status']);
     expect(await queued(handler)).toStrictEqual(['bookings/2/status']);
@@ -266,7 +264,9 @@ describe('OfflineProvider.sendRequests', () => {
 
   it('fails without sending when the box could not be opened', async () => {
     backend.loadFailure = new Error('disk');
-    await expect(new OfflineProvider(api, openHandler(), storage).sendRequests()).rejects.toBeInstanceOf(ApiFailure);
+    await expect(new OfflineProvider(api, openHandler(), storage, reporter).sendRequests()).rejects.toBeInstanceOf(
+      ApiFailure,
+    );
     expect(api.calls).toStrictEqual([]);
   });
 
@@ -278,14 +278,14 @@ describe('OfflineProvider.sendRequests', () => {
       return { data: '{}', status: 200, statusText: '', headers: {}, config, request: {} };
     };
     const handler = openHandler();
-    const client = new ApiHandler({ apiUrl: 'https://api.test/', ...storage }, handler, { adapter });
+    const client = new ApiHandler({ apiUrl: 'https://api.test/', ...storage }, handler, reporter, { adapter });
 
     await client.patch('bookings/5/status', { status: 6 }, { offlineMode: true });
-    await expect(new OfflineProvider(client, handler, storage).sendRequests()).rejects.toThrow(
+    await expect(new OfflineProvider(client, handler, storage, reporter).sendRequests()).rejects.toThrow(
       'no_internet_connection',
     );
     // Restart between the two replays: the record was written to the backend, not only kept in memory.
-    await new OfflineProvider(client, openHandler(memoryLocalStore(backend)), storage).sendRequests();
+    await new OfflineProvider(client, openHandler(memoryLocalStore(backend)), storage, reporter).sendRequests();
 
     expect(seen.map((c) => [c.method, c.url, c.data])).toStrictEqual([
       ['patch', 'bookings/5/status', '{"status":6}'],

@@ -1,5 +1,5 @@
 import type { StoreKey } from '../lib/local_store/store_key';
-import { errorReporter } from '../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
 import { t } from '../utils/localization';
 import type { ApiClient, ApiStorage, JsonMap } from './utils/api_handler';
 import { ApiFailure } from './utils/failure_message';
@@ -23,6 +23,8 @@ export class OfflineProvider {
     readonly offlineHandler: OfflineHandler,
     /** Who is signed in: a request is replayed only under the customer who queued it. */
     private readonly storage: ApiStorage,
+    /** Gets every queued request that is dropped instead of sent. */
+    private readonly errorReporter: ErrorReporter,
   ) {}
 
   /**
@@ -78,7 +80,7 @@ export class OfflineProvider {
   private async drop(key: StoreKey, what: string, error?: unknown): Promise<void> {
     await this.offlineHandler.delete(key);
     const reason = error instanceof ApiFailure ? `: ${error.status ?? error.kind} ${error.message}` : '';
-    errorReporter().captureException(new Error(`Dropped the queued request ${what}${reason}`), {
+    this.errorReporter.captureException(new Error(`Dropped the queued request ${what}${reason}`), {
       stackTrace: new Error().stack ?? '',
     });
   }

@@ -20,11 +20,11 @@ let repository: MapRepository;
 beforeAll(async () => {
   standIn = await startStandIn();
   const token = await login(standIn);
-  const { storage } = installTestStorage({ env: { API_URL: standIn.apiUrl, GOOGLE_API_KEY: DEMO_MAPS_KEY } });
+  const { storage, reporter } = installTestStorage({ env: { API_URL: standIn.apiUrl, GOOGLE_API_KEY: DEMO_MAPS_KEY } });
   await storage.ready;
   storage.accessToken = token;
-  const api = new ApiHandler(storage, { add: async () => null });
-  repository = new MapRepository(storage, new MapProvider(api, new FetchMapWebService(standIn.mapsUrl)));
+  const api = new ApiHandler(storage, { add: async () => null }, reporter);
+  repository = new MapRepository(storage, new MapProvider(api, new FetchMapWebService(standIn.mapsUrl)), reporter);
 });
 
 afterAll(async () => {

@@ -19,10 +19,11 @@ import { type MapEventSink, MapRepository } from './map_repository';
 const here = positionAt(48.0, 11.0);
 
 function setUp(graphics = new RecordingMarkerGraphics()) {
-  const { storage } = installTestStorage();
+  const { storage, reporter } = installTestStorage();
   const repository = new MapRepository(
     storage,
     new MapProvider(new FakeApiHandler(), new MemoryMapWebService()),
+    reporter,
     graphics,
   );
   const events: { updated: Set<MapMarker>[]; selected: Parameters<MapEventSink['selectedMarker']>[0][] } = {

@@ -19,8 +19,8 @@ const from = positionAt(48.1, 11.0);
 const to = positionAt(48.137, 11.575);
 
 function repositoryOver(web: MapWebService, api = new FakeApiHandler()): MapRepository {
-  const { storage } = installTestStorage({ env: { API_URL: 'http://api.test/', GOOGLE_API_KEY: KEY } });
-  return new MapRepository(storage, new MapProvider(api, web));
+  const { storage, reporter } = installTestStorage({ env: { API_URL: 'http://api.test/', GOOGLE_API_KEY: KEY } });
+  return new MapRepository(storage, new MapProvider(api, web), reporter);
 }
 
 describe('MapRepository', () => {

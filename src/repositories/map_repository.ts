@@ -9,7 +9,7 @@ import type { Place } from '../models/place';
 import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
-import { errorReporter } from '../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
 import { distanceBetween } from '../utils/geo_helper';
 import { pinAssets, type PinName } from '../utils/icons';
 import { t } from '../utils/localization';
@@ -81,6 +81,8 @@ export class MapRepository {
   constructor(
     readonly storage: Storage,
     readonly mapProvider: MapProvider,
+    /** Gets the failures of building cluster markers, which have no screen to show them. */
+    private readonly errorReporter: ErrorReporter,
     private readonly graphics: MarkerGraphics = new BrowserMarkerGraphics(),
   ) {
     this.discs = new ClusterDiscCache(graphics);
@@ -232,7 +234,7 @@ export class MapRepository {
       levels: CLUSTER_LEVELS,
       extraPercent: 0.5,
       stopClusteringZoom: STOP_CLUSTERING_ZOOM,
-      onError: (error) => errorReporter().captureException(error, { extra: { operation: 'build cluster markers' } }),
+      onError: (error) => this.errorReporter.captureException(error, { extra: { operation: 'build cluster markers' } }),
     });
     this.storage.clusterManager = manager;
     return manager;

@@ -12,6 +12,7 @@ import { PaymentMethodProvider } from '../data_providers/payment_method_provider
 import { RentalObjectProvider } from '../data_providers/rental_object_provider';
 import { StationProvider } from '../data_providers/station_provider';
 import { ApiHandler } from '../data_providers/utils/api_handler';
+import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { WebServiceGeocoder } from '../platform/geocoder/web_service_geocoder';
 import { FetchMapWebService } from '../platform/map_web_service/fetch_map_web_service';
 import { installTestStorage } from '../testing/test_storage';
@@ -30,7 +31,7 @@ beforeAll(async () => {
   ({ storage } = installTestStorage({ env: { API_URL: standIn.apiUrl, GOOGLE_API_KEY: DEMO_MAPS_KEY } }));
   await storage.ready;
   storage.accessToken = token;
-  const api = new ApiHandler(storage, { add: async () => null });
+  const api = new ApiHandler(storage, { add: async () => null }, new MemoryErrorReporter());
   webService = new FetchMapWebService(standIn.mapsUrl);
   repository = new StationRepository(
     storage,

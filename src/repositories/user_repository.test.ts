@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AuthProvider } from '../data_providers/auth_provider';
 import { UserProvider } from '../data_providers/user_provider';
@@ -7,7 +7,6 @@ import { ModelFormatError } from '../models/model_format_error';
 import type { NavigationItem } from '../models/navigation_item';
 import type { SetupInfo } from '../models/setup_info';
 import { MemoryDeviceInfo } from '../platform/device/memory_device_info';
-import { setErrorReporter } from '../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
 import { aNavigationItem, aSetupInfo } from '../testing/builders';
@@ -27,7 +26,6 @@ function setUp({
   const { storage, secureStore } = installTestStorage({ secure });
   const api = new FakeApiHandler();
   const reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
   const device = new DeviceHelper(
     new MemoryDeviceInfo({ manufacturer: 'Acme', model: 'P1', osVersion: '14', name: null } as never),
     'android',
@@ -41,13 +39,12 @@ function setUp({
     new AuthProvider(api),
     { getSetupInfo: async () => setup },
     { getNavigationItems: async () => items },
+    reporter,
   );
   return { storage, secureStore, api, reporter, repository };
 }
 
 describe('UserRepository', () => {
-  beforeEach(() => setErrorReporter(new MemoryErrorReporter()));
-
   it.each<[string, Record<string, string>, string, boolean]>([
     ['no token stored', {}, '', false],
     ['an empty token', { access_token: '' }, '', false],
@@ -112,9 +109,7 @@ describe('UserRepository', () => {
   });
 
   it('keeps the fetched customer in the store, the error collector and the secure storage', async () => {
-    const { repository, api, storage, secureStore } = setUp();
-    const reporter = new MemoryErrorReporter();
-    setErrorReporter(reporter);
+    const { repository, api, storage, secureStore, reporter } = setUp();
     api.reply('get', 'users/me', { data: userJson });
     const user = await repository.getUser();
     expect(storage.user).toBe(user);
@@ -124,10 +119,8 @@ describe('UserRepository', () => {
   });
 
   it('clears the error collector user before logging out, even when the request fails', async () => {
-    const { repository, api } = setUp();
-    const reporter = new MemoryErrorReporter();
+    const { repository, api, reporter } = setUp();
     reporter.setUser({ id: '42' });
-    setErrorReporter(reporter);
     api.reply('post', 'logout', new ApiFailure('Keine Verbindung'));
     await expect(repository.logout()).rejects.toThrow('Keine Verbindung');
     expect(reporter.user).toBeNull();

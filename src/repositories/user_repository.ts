@@ -3,7 +3,7 @@ import type { UserProvider } from '../data_providers/user_provider';
 import type { NavigationItem } from '../models/navigation_item';
 import type { SetupInfo } from '../models/setup_info';
 import type { User } from '../models/user';
-import { errorReporter } from '../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
 import { secureKeys, type Storage } from '../utils/storage';
 
 /** The setup-information provider as the account needs it. */
@@ -28,6 +28,8 @@ export class UserRepository {
     readonly authProvider: AuthProvider,
     readonly setupInformationProvider: SetupInformationSource,
     readonly navigationItemProvider: NavigationItemSource,
+    /** Knows the signed-in customer's id, and gets the secure-store writes that failed. */
+    private readonly errorReporter: ErrorReporter,
   ) {}
 
   /** The stored session token, or "" when none is stored; fails when the secure storage cannot be read. */
@@ -77,14 +79,14 @@ export class UserRepository {
   async getUser(): Promise<User> {
     const user = await this.userProvider.getUser();
     this.storage.user = user;
-    errorReporter().setUser({ id: String(user.id) });
+    this.errorReporter.setUser({ id: String(user.id) });
     this.writeInBackground(() => this.writeUser(user.toJson()));
     return user;
   }
 
   /** Signs out at the backend; the error collector forgets the customer first, even when the request fails. */
   async logout(): Promise<void> {
-    errorReporter().setUser(null);
+    this.errorReporter.setUser(null);
     await this.userProvider.logout();
   }
 
@@ -110,7 +112,7 @@ export class UserRepository {
   // survive a restart.
   private writeInBackground(write: () => Promise<void>): void {
     write().catch((error: unknown) =>
-      errorReporter().captureException(new Error(`secure storage write failed: ${describe(error)}`)),
+      this.errorReporter.captureException(new Error(`secure storage write failed: ${describe(error)}`)),
     );
   }
 }

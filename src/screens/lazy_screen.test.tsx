@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { setErrorReporter } from '../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { initTestI18n } from '../testing/i18n';
 import { LazyScreen } from './lazy_screen';
@@ -11,7 +10,7 @@ describe('LazyScreen', () => {
     initTestI18n();
     let finish!: (module: { text: string }) => void;
     const load = () => new Promise<{ text: string }>((resolve) => (finish = resolve));
-    render(<LazyScreen load={load} build={(m) => <p>{m.text}</p>} />);
+    render(<LazyScreen load={load} build={(m) => <p>{m.text}</p>} errorReporter={new MemoryErrorReporter()} />);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => finish({ text: 'loaded' }));
     expect(screen.getByText('loaded')).toBeTruthy();
@@ -20,8 +19,13 @@ describe('LazyScreen', () => {
   it('reports a failed load and says so instead of spinning on', async () => {
     initTestI18n();
     const reporter = new MemoryErrorReporter();
-    setErrorReporter(reporter);
-    render(<LazyScreen load={() => Promise.reject(new Error('chunk not fetched'))} build={() => <p>never</p>} />);
+    render(
+      <LazyScreen
+        load={() => Promise.reject(new Error('chunk not fetched'))}
+        build={() => <p>never</p>}
+        errorReporter={reporter}
+      />,
+    );
     expect(await screen.findByRole('alert')).toBeTruthy();
     expect(reporter.exceptions).toHaveLength(1);
   });

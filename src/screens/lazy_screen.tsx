@@ -1,14 +1,23 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { errorReporter } from '../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
 import { Splash } from './splash/splash_screen';
 
 /**
  * A screen whose code loads on its first visit, so the first screen stays small. `build` runs once
  * the code is there, once per navigation, with the container lookups of the screen's route.
  */
-export function LazyScreen<M>({ load, build }: { load: () => Promise<M>; build: (module: M) => ReactNode }) {
+export function LazyScreen<M>({
+  load,
+  build,
+  errorReporter,
+}: {
+  load: () => Promise<M>;
+  build: (module: M) => ReactNode;
+  /** Gets the loads that failed. */
+  errorReporter: ErrorReporter;
+}) {
   const { t } = useTranslation();
   const [screen, setScreen] = useState<{ node: ReactNode } | null>(null);
   useEffect(() => {
@@ -18,7 +27,7 @@ export function LazyScreen<M>({ load, build }: { load: () => Promise<M>; build: 
         if (mounted) setScreen({ node: build(module) });
       },
       (error: unknown) => {
-        errorReporter().captureException(error);
+        errorReporter.captureException(error);
         // Not left on the spinner: the code could not be fetched (no network in a browser, say).
         if (mounted) {
           setScreen({

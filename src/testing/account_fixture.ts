@@ -2,7 +2,6 @@ import { AuthProvider } from '../data_providers/auth_provider';
 import { UserProvider } from '../data_providers/user_provider';
 import type { SetupInfo } from '../models/setup_info';
 import { MemoryDeviceInfo } from '../platform/device/memory_device_info';
-import { setErrorReporter } from '../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
 import { UserRepository } from '../repositories/user_repository';
@@ -21,10 +20,9 @@ export interface AccountFixtureOptions extends TestStorageOptions {
  * memory fakes and a fresh memory error collector: what the sign-in machines' tests stand on.
  */
 export function accountFixture(options: AccountFixtureOptions = {}) {
-  const { storage, secureStore } = installTestStorage(options);
+  const reporter = options.errorReporter ?? new MemoryErrorReporter();
+  const { storage, secureStore } = installTestStorage({ ...options, errorReporter: reporter });
   const api = new FakeApiHandler();
-  const reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
   const device = new DeviceHelper(new MemoryDeviceInfo(new Error('no device details')), 'web');
   const userProvider = new UserProvider(api, new MemoryConnectivity(), device, {
     store: memoryLocalStore(new MemoryStoreBackend()),
@@ -41,6 +39,7 @@ export function accountFixture(options: AccountFixtureOptions = {}) {
       },
     },
     { getNavigationItems: async () => [] },
+    reporter,
   );
   return { storage, secureStore, api, reporter, repository };
 }

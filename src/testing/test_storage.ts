@@ -1,5 +1,6 @@
 import { MemoryPackageInfo } from '../platform/app_info/memory_package_info';
 import type { PackageInfo } from '../platform/app_info/package_info';
+import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store';
 import { Storage } from '../utils/storage';
 
@@ -11,6 +12,8 @@ export interface TestStorageOptions {
   /** Secure keys whose read fails. */
   failingReads?: string[];
   packageInfo?: PackageInfo | Error;
+  /** Where the store's failures go; a new memory collector unless given. */
+  errorReporter?: MemoryErrorReporter;
 }
 
 export const testEnv: Record<string, string> = {
@@ -27,6 +30,12 @@ export function installTestStorage(options: TestStorageOptions = {}) {
   const secureStore = new MemorySecureStore(options.secure);
   options.failingReads?.forEach((key) => secureStore.failingReads.add(key));
   const packageInfo = new MemoryPackageInfo(options.packageInfo);
-  const storage = Storage.resetForTests({ env: options.env ?? testEnv, secureStorage: secureStore, packageInfo })!;
-  return { storage, secureStore, packageInfo };
+  const reporter = options.errorReporter ?? new MemoryErrorReporter();
+  const storage = Storage.resetForTests({
+    env: options.env ?? testEnv,
+    secureStorage: secureStore,
+    packageInfo,
+    errorReporter: reporter,
+  })!;
+  return { storage, secureStore, packageInfo, reporter };
 }

@@ -1,7 +1,13 @@
-import { ApiHandler } from '../data_providers/utils/api_handler';
-import { OFFLINE_BOX, OfflineHandler } from '../data_providers/utils/offline_handler';
-import { CapacitorConnectivity } from '../platform/network/capacitor_connectivity';
-import { Storage } from './storage';
+/**
+ * The key map: every key the container serves, with the type it serves under it. It is empty here
+ * and filled where the keys are bound (src/dependencies.ts), so the container knows no provider,
+ * repository or phone service of its own, and `get('user_repository')` is a `UserRepository`
+ * while a key bound nowhere does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface Bindings {}
+
+export type BindingKey = keyof Bindings & string;
 
 /** Builds one registered object; it looks up its own inputs through the container it is given. */
 export type Builder<T> = (container: DependencyContainer) => T;
@@ -19,32 +25,29 @@ export interface TypeToken<T> {
  */
 export class DependencyContainer {
   private static _instance: DependencyContainer | undefined;
+  private static preBound: Builder<void> | undefined;
 
-  readonly factories = new Map<string, Builder<unknown>>();
-  readonly singletons = new Map<string, Builder<unknown>>();
-  readonly instances = new Map<string, unknown>();
+  readonly factories = new Map<BindingKey, Builder<unknown>>();
+  readonly singletons = new Map<BindingKey, Builder<unknown>>();
+  readonly instances = new Map<BindingKey, unknown>();
 
   private constructor() {
-    this.bind('storage', () => Storage.instance(), { singleton: true });
-    this.bind(
-      'offline_handler',
-      () => {
-        const handler = new OfflineHandler(new CapacitorConnectivity());
-        void handler._initBox({ name: OFFLINE_BOX });
-        return handler;
-      },
-      { singleton: true },
-    );
-    this.bind(
-      'api_handler',
-      (c) => new ApiHandler(c.get<Storage>('storage'), c.get<OfflineHandler>('offline_handler')),
-      { singleton: true },
-    );
+    DependencyContainer.preBound?.(this);
   }
 
   /** The one container of the process, created with its pre-bound keys on the first call. */
   static instance(): DependencyContainer {
     return (DependencyContainer._instance ??= new DependencyContainer());
+  }
+
+  /**
+   * Sets the binding of the keys every container has from its creation ("storage",
+   * "offline_handler", "api_handler"); the bindings module does this when it is loaded, before
+   * anything is looked up. A container that exists already gets them at once.
+   */
+  static preBind(bind: Builder<void>): void {
+    DependencyContainer.preBound = bind;
+    if (DependencyContainer._instance) bind(DependencyContainer._instance);
   }
 
   /** Tests: forget the container, so the next `instance()` starts from the pre-bound keys. */
@@ -53,7 +56,7 @@ export class DependencyContainer {
   }
 
   /** Registers `builder` under `key`; a later bind of the same key and kind replaces the builder. */
-  bind<T>(key: string, builder: Builder<T>, options: { singleton?: boolean } = {}): this {
+  bind<K extends BindingKey>(key: K, builder: Builder<Bindings[K]>, options: { singleton?: boolean } = {}): this {
     (options.singleton ? this.singletons : this.factories).set(key, builder);
     return this;
   }
@@ -63,7 +66,7 @@ export class DependencyContainer {
    * `type`, a factory result of another type fails with the container's own message and a singleton
    * of another type with a type error.
    */
-  get<T>(key: string, type?: TypeToken<T>): T {
+  get<K extends BindingKey>(key: K, type?: TypeToken<Bindings[K]>): Bindings[K] {
     const singleton = this.singletons.get(key);
     if (singleton) {
       // Cached only once the builder has returned, so a failed build is tried again next time.
@@ -72,7 +75,7 @@ export class DependencyContainer {
       if (type && !(object instanceof type)) {
         throw new TypeError(`${describe(object)} is not a subtype of ${type.name} in type cast`);
       }
-      return object as T;
+      return object as Bindings[K];
     }
     const factory = this.factories.get(key);
     if (!factory) throw new Error(`${key} is not found in definitions`);
@@ -80,7 +83,7 @@ export class DependencyContainer {
     if (type && !(object instanceof type)) {
       throw new Error(`Requested service ${key} is not the same type as given: ${type.name}`);
     }
-    return object as T;
+    return object as Bindings[K];
   }
 }
 

@@ -1,12 +1,11 @@
-import { CapacitorDeviceInfo } from '../platform/device/capacitor_device_info';
 import type { DeviceInfoSource } from '../platform/device/device_info';
-import { type AppPlatform, currentPlatform } from '../platform/platform';
+import type { AppPlatform } from '../platform/platform';
 
 /** Describes the phone in one line, as the sign-out request sends it. */
 export class DeviceHelper {
   constructor(
-    private readonly device: DeviceInfoSource = new CapacitorDeviceInfo(),
-    private readonly platform: AppPlatform = currentPlatform(),
+    private readonly device: DeviceInfoSource,
+    private readonly platform: AppPlatform,
   ) {}
 
   /** "Android - brand: model (release)", "iOS - name: model (version)", or "" elsewhere and on a platform error. */

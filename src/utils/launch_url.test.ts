@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MemoryUrlLauncher } from '../platform/url_launcher/memory_url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher/url_launcher';
-import { launchUrl, setUrlLauncher } from './launch_url';
-
-function installLauncher(launcher = new MemoryUrlLauncher()) {
-  setUrlLauncher(launcher);
-  return launcher;
-}
+import { launchUrl } from './launch_url';
 
 describe('launchUrl', () => {
   it.each([
@@ -16,8 +11,8 @@ describe('launchUrl', () => {
     ['mailto where contact schemes are allowed', 'mailto:hilfe@example.test', { allowContact: true }],
     ['tel where contact schemes are allowed', 'tel:+49891234', { allowContact: true }],
   ])('opens %s', async (_label, url, options) => {
-    const launcher = installLauncher();
-    expect(await launchUrl(url, 'externalApplication', options)).toBe(true);
+    const launcher = new MemoryUrlLauncher();
+    expect(await launchUrl(launcher, url, 'externalApplication', options)).toBe(true);
     expect(launcher.launched).toStrictEqual([{ url, mode: 'externalApplication' }]);
   });
 
@@ -31,16 +26,16 @@ describe('launchUrl', () => {
     ['a relative address', 'registrieren'],
     ['the empty text', ''],
   ])('refuses %s without calling the platform', async (_label, url) => {
-    const launcher = installLauncher();
-    expect(await launchUrl(url)).toBe(false);
+    const launcher = new MemoryUrlLauncher();
+    expect(await launchUrl(launcher, url)).toBe(false);
     expect(launcher.launched).toStrictEqual([]);
   });
 
   it('answers false when the platform cannot open the address or fails', async () => {
-    installLauncher(Object.assign(new MemoryUrlLauncher(), { opens: false }));
-    expect(await launchUrl('https://frontend.test/')).toBe(false);
+    expect(await launchUrl(Object.assign(new MemoryUrlLauncher(), { opens: false }), 'https://frontend.test/')).toBe(
+      false,
+    );
     const failing: UrlLauncher = { launch: () => Promise.reject(new Error('no browser')) };
-    setUrlLauncher(failing);
-    expect(await launchUrl('https://frontend.test/')).toBe(false);
+    expect(await launchUrl(failing, 'https://frontend.test/')).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
+// The container's "storage" key is bound by the bindings module.
+import '../dependencies';
+
 import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryPackageInfo } from '../platform/app_info/memory_package_info';
-import { setErrorReporter } from '../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store';
 import { installTestStorage, testEnv } from '../testing/test_storage';
@@ -41,16 +43,9 @@ const fullSession = {
   version: '1.4.2',
 };
 
-let reporter: MemoryErrorReporter;
-
 /** Lets every promise callback already queued run. */
 async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-function withReporter() {
-  reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
 }
 
 describe('Storage init', () => {
@@ -90,8 +85,10 @@ describe('Storage init', () => {
       ['a failing "ekey" read', {}, ['ekey'], { ekey: null }],
       ['a failing "theme" read', {}, ['theme'], {}],
     ])('%s leaves only its own field empty and reports it', async (_label, override, failing, emptied) => {
-      withReporter();
-      const { storage } = installTestStorage({ secure: { ...allSecure, ...override }, failingReads: failing });
+      const { storage, reporter } = installTestStorage({
+        secure: { ...allSecure, ...override },
+        failingReads: failing,
+      });
 
       await storage.ready;
 
@@ -101,8 +98,9 @@ describe('Storage init', () => {
     });
 
     it('puts no stored value into the report', async () => {
-      withReporter();
-      const { storage } = installTestStorage({ secure: { ...allSecure, user: '{"email":"kim@example.com", broken' } });
+      const { storage, reporter } = installTestStorage({
+        secure: { ...allSecure, user: '{"email":"kim@example.com", broken' },
+      });
       await storage.ready;
       const report = reporter.exceptions[0]!;
       expect(String((report.error as Error).message)).not.toContain('kim@example.com');
@@ -110,8 +108,10 @@ describe('Storage init', () => {
     });
 
     it('keeps the session when the package information fails, and reports that', async () => {
-      withReporter();
-      const { storage } = installTestStorage({ secure: allSecure, packageInfo: new Error('no package manager') });
+      const { storage, reporter } = installTestStorage({
+        secure: allSecure,
+        packageInfo: new Error('no package manager'),
+      });
       await storage.ready;
       expect(sessionOf(storage)).toEqual({ ...fullSession, version: null });
       expect((reporter.exceptions[0]!.error as Error).message).toBe('no package manager');
@@ -132,7 +132,12 @@ describe('Storage init', () => {
       }
       return read(key);
     });
-    const storage = Storage.resetForTests({ env: testEnv, secureStorage, packageInfo: new MemoryPackageInfo() })!;
+    const storage = Storage.resetForTests({
+      env: testEnv,
+      secureStorage,
+      packageInfo: new MemoryPackageInfo(),
+      errorReporter: new MemoryErrorReporter(),
+    })!;
     let settled = false;
     void storage.ready.then(() => (settled = true));
 
@@ -151,7 +156,7 @@ describe('Storage singleton', () => {
   it('is the same object from instance() and from the container', () => {
     const { storage } = installTestStorage();
     expect(Storage.instance()).toBe(storage);
-    expect(DependencyContainer.instance().get('storage', Storage)).toBe(storage);
+    expect(DependencyContainer.instance().get('storage')).toBe(storage);
   });
 
   it('opens the search window at now .. now + 3,600 s', () => {
@@ -194,8 +199,7 @@ describe('Storage.clearStorage', () => {
   });
 
   it('returns at once and reports a failed deletion instead of throwing', async () => {
-    withReporter();
-    const { storage, secureStore } = installTestStorage({ secure: allSecure });
+    const { storage, secureStore, reporter } = installTestStorage({ secure: allSecure });
     await storage.ready;
     vi.spyOn(secureStore, 'deleteAll').mockRejectedValue(new Error('keychain locked'));
 

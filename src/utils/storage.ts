@@ -5,14 +5,12 @@ import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
 import { User } from '../models/user';
-import { createPackageInfoSource } from '../platform/app_info/create_package_info';
 import type { PackageInfo, PackageInfoSource } from '../platform/app_info/package_info';
-import { errorReporter } from '../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
 import { registerSecret } from '../platform/error_reporter/scrub';
 import type { ConnectivityResult } from '../platform/network/connectivity';
-import { createSecureStore } from '../platform/secure_storage/create_secure_store';
 import type { SecureStore } from '../platform/secure_storage/secure_store';
-import { env, envKeys, type EnvValues } from './env';
+import { envKeys, type EnvValues } from './env';
 import type { MapClusterManager, MapController } from './map_controller';
 
 // Many features name these through the store whose fields hold them.
@@ -35,6 +33,8 @@ export interface StorageDependencies {
   env: EnvValues;
   secureStorage: SecureStore;
   packageInfo: PackageInfoSource;
+  /** Where the store's own failures go (reading the secure values, clearing them). */
+  errorReporter: ErrorReporter;
 }
 
 /**
@@ -108,23 +108,29 @@ export class Storage {
   readonly ready: Promise<void>;
 
   private readonly packageInfoSource: PackageInfoSource;
+  private readonly errorReporter: ErrorReporter;
 
   private constructor(dependencies: StorageDependencies) {
     this.secureStorage = dependencies.secureStorage;
     this.packageInfoSource = dependencies.packageInfo;
+    this.errorReporter = dependencies.errorReporter;
     this.startDate = DateTime.now();
     this.endDate = DateTime.now().plus({ seconds: 3600 });
     // The configuration fields are set before the first wait inside `init`, so before this returns.
     this.ready = this.init(dependencies.env);
   }
 
-  /** The process's one store, created on the first call (after the configuration asset is loaded). */
-  static instance(): Storage {
-    return (Storage._instance ??= new Storage({
-      env: env(),
-      secureStorage: createSecureStore(),
-      packageInfo: createPackageInfoSource(),
-    }));
+  /**
+   * The process's one store. The first call makes it over the dependencies `make` gives (the
+   * container's "storage" binding does, after the configuration asset is loaded); later calls
+   * return it. Without `make`, a store must exist already.
+   */
+  static instance(make?: () => StorageDependencies): Storage {
+    if (!Storage._instance) {
+      if (!make) throw new Error('The app state store is made through the container\'s "storage" first');
+      Storage._instance = new Storage(make());
+    }
+    return Storage._instance;
   }
 
   /** Tests: replaces the process's store with one over `dependencies`, or forgets it. */
@@ -146,7 +152,7 @@ export class Storage {
     this.passkey = null;
     this.secureStorage.deleteAll().catch((error: unknown) => {
       // Nobody waits for this, but a token left behind would sign the customer in again at the next start.
-      errorReporter().captureException(error, { extra: { operation: 'clear secure storage' } });
+      this.errorReporter.captureException(error, { extra: { operation: 'clear secure storage' } });
     });
   }
 
@@ -173,7 +179,7 @@ export class Storage {
     try {
       this.packageInfo = await this.packageInfoSource.getPackageInfo();
     } catch (error) {
-      errorReporter().captureException(error, { extra: { operation: 'read package information' } });
+      this.errorReporter.captureException(error, { extra: { operation: 'read package information' } });
     }
   }
 
@@ -183,7 +189,7 @@ export class Storage {
       apply((await this.secureStorage.read(key)) ?? '');
     } catch (error) {
       // Secure-store and model errors name the key and the fault, never the stored value.
-      errorReporter().captureException(error, { extra: { operation: 'read secure storage', key } });
+      this.errorReporter.captureException(error, { extra: { operation: 'read secure storage', key } });
     }
   }
 }

@@ -15,7 +15,7 @@ const lockKeys = { access_token: 'tok-1', user: '{"id":42}', ekey: 'ekey-1', pas
 
 function setUp(options: AccountFixtureOptions = {}) {
   const fixture = accountFixture(options);
-  return { ...fixture, bloc: new AuthenticationBloc(fixture.repository, fixture.storage) };
+  return { ...fixture, bloc: new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter) };
 }
 
 describe('AuthenticationBloc', () => {

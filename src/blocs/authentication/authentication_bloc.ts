@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { UserRepository } from '../../repositories/user_repository';
 import type { Storage } from '../../utils/storage';
 import {
@@ -21,6 +21,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   constructor(
     readonly userRepository: UserRepository,
     readonly storage: Storage,
+    private readonly errorReporter: ErrorReporter,
   ) {
     super(new AuthenticationInitial());
     this.on(AuthenticationAppStarted, (event, emit) => this._onAppStarted(event, emit));
@@ -37,7 +38,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     } catch (error) {
       // A keychain that cannot be read must not keep the app on its splash screen: without a
       // readable token nobody is signed in. Nothing is deleted, so a later start may still read it.
-      errorReporter().captureException(error, { extra: { operation: 'read session token' } });
+      this.errorReporter.captureException(error, { extra: { operation: 'read session token' } });
       signedIn = false;
     }
     emit(signedIn ? new AuthenticationAuthenticated() : new AuthenticationUnauthenticated());

@@ -11,8 +11,8 @@ import { DeepLinkAddedFromStream, DeepLinkAppStarted } from './deep_link_event';
 import { DeepLinkInitialLinkAccepted, DeepLinkNewLinkAddedFromStream } from './deep_link_state';
 
 function setUp(channels: DeepLinkChannels = new MemoryDeepLinkChannels()) {
-  const { repository, storage } = accountFixture();
-  const authenticationBloc = new AuthenticationBloc(repository, storage);
+  const { repository, storage, reporter } = accountFixture();
+  const authenticationBloc = new AuthenticationBloc(repository, storage, reporter);
   const added = vi.spyOn(authenticationBloc, 'add');
   const bloc = new DeepLinkBloc(authenticationBloc, channels);
   const signInChecks = () => added.mock.calls.filter(([event]) => event instanceof AuthenticationAppStarted).length;

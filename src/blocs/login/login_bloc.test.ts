@@ -6,7 +6,6 @@ import { MemoryUrlLauncher } from '../../platform/url_launcher/memory_url_launch
 import { accountFixture, type AccountFixtureOptions } from '../../testing/account_fixture';
 import { statesAfter } from '../../testing/bloc_states';
 import { aSetupInfo } from '../../testing/builders';
-import { setUrlLauncher } from '../../utils/launch_url';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationAuthenticated } from '../authentication/authentication_state';
 import { LoginBloc } from './login_bloc';
@@ -37,10 +36,9 @@ const signedInMidTrip = {
 async function setUp(options: AccountFixtureOptions = {}) {
   const fixture = accountFixture(options);
   await fixture.storage.ready;
-  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage);
-  const bloc = new LoginBloc(fixture.repository, authenticationBloc, fixture.storage);
+  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter);
   const launcher = new MemoryUrlLauncher();
-  setUrlLauncher(launcher);
+  const bloc = new LoginBloc(fixture.repository, authenticationBloc, fixture.storage, launcher, fixture.reporter);
   return { ...fixture, authenticationBloc, bloc, launcher };
 }
 

@@ -1,7 +1,8 @@
 import { ApiFailure, failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { User } from '../../models/user';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { UserRepository } from '../../repositories/user_repository';
 import { launchUrl } from '../../utils/launch_url';
 import { t } from '../../utils/localization';
@@ -32,6 +33,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     readonly userRepository: UserRepository,
     readonly authenticationBloc: AuthenticationBloc,
     readonly storage: Storage,
+    /** Opens the registration page. */
+    private readonly urlLauncher: UrlLauncher,
+    private readonly errorReporter: ErrorReporter,
   ) {
     super(new LoginInitial());
     this.on(LoginFetchedSsoLogin, (event, emit) => this._onFetchedSsoLogin(event, emit));
@@ -84,7 +88,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   private async _onRegisterButtonPressed(_event: LoginRegisterButtonPressed, emit: Emitter<LoginState>): Promise<void> {
     // The configured address is taken as it is, with or without a trailing "/".
-    const opened = await launchUrl(`${this.storage.frontendUrl ?? ''}registrieren`, 'platformDefault');
+    const opened = await launchUrl(
+      this.urlLauncher,
+      `${this.storage.frontendUrl ?? ''}registrieren`,
+      'platformDefault',
+    );
     emit(opened ? new RegisterSuccess() : new RegisterFailure(t('something_went_wrong')));
   }
 
@@ -95,14 +103,14 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
     if (user !== null && this.storage.user === user) {
       this.storage.user = null;
-      errorReporter().setUser(null);
+      this.errorReporter.setUser(null);
       this.deleteSecure(secureKeys.user);
     }
   }
 
   private deleteSecure(key: string): void {
     this.storage.secureStorage.delete(key).catch((error: unknown) => {
-      errorReporter().captureException(error, { extra: { operation: 'delete secure value', key } });
+      this.errorReporter.captureException(error, { extra: { operation: 'delete secure value', key } });
     });
   }
 }

@@ -32,6 +32,7 @@ async function setUp({ items = [], setup = aSetupInfo(), frontendUrl = 'https://
         return items;
       },
     },
+    fixture.reporter,
   );
   return { ...fixture, bloc: new MenuBloc(fixture.storage, repository) };
 }

@@ -12,7 +12,7 @@ import { SetPasswordFailure, SetPasswordInProgress, SetPasswordSuccess } from '.
 async function setUp() {
   const fixture = accountFixture();
   await fixture.storage.ready;
-  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage);
+  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter);
   return {
     ...fixture,
     authenticationBloc,

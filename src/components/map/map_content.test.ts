@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../models/lat_lng';
 import { MapMarker } from '../../models/map_marker';
 import { MarkerBitmap } from '../../models/marker_bitmap';
-import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { type DecodedImage, MapContent, type MapSurface, markerLayerId } from './map_content';
 
@@ -71,9 +70,10 @@ function marker(id: string, icon = pin, onTap: (() => void) | null = null) {
 
 function installed(decode = decodeBytes) {
   const map = new FakeMap();
-  const content = new MapContent(map, decode);
+  const reporter = new MemoryErrorReporter();
+  const content = new MapContent(map, reporter, decode);
   content.install();
-  return { map, content };
+  return { map, content, reporter };
 }
 
 describe('MapContent markers', () => {
@@ -122,14 +122,12 @@ describe('MapContent markers', () => {
   });
 
   it('leaves out a marker whose icon cannot be decoded, reports it, and draws the others', async () => {
-    const reporter = new MemoryErrorReporter();
-    setErrorReporter(reporter);
     const broken = MarkerBitmap.fromBytes(new Uint8Array([0]));
     const decode = async (bitmap: MarkerBitmap) => {
       if (bitmap === broken) throw new Error('not a PNG');
       return decodeBytes(bitmap);
     };
-    const { map, content } = installed(decode);
+    const { map, content, reporter } = installed(decode);
     await content.setMarkers([marker('1'), marker('2', broken)]);
     expect(map.markerFeatures().map((f) => f.properties?.['id'])).toEqual(['1']);
     expect(reporter.exceptions).toHaveLength(1);

@@ -4,7 +4,7 @@ import type { AddLayerObject } from 'maplibre-gl';
 import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { type MarkerBitmap, markerBitmapPixelRatio } from '../../models/marker_bitmap';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { renderDefaultMarker } from './default_marker';
 import {
   iconOffsetExpression,
@@ -132,6 +132,8 @@ export class MapContent {
 
   constructor(
     private readonly surface: MapSurface,
+    /** Gets the icons that cannot be decoded. */
+    private readonly errorReporter: ErrorReporter,
     private readonly decode: ImageDecoder = decodeMarkerBitmap,
   ) {}
 
@@ -199,7 +201,7 @@ export class MapContent {
         this.decoded.has(icon.key)
           ? undefined
           : this.decodeOnce(icon).catch((error: unknown) => {
-              errorReporter().captureException(error, { extra: { operation: 'decode marker icon' } });
+              this.errorReporter.captureException(error, { extra: { operation: 'decode marker icon' } });
             }),
       ),
     );

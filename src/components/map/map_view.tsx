@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
-import { type DevicePositionSource, GeolocationPositionSource } from '../../platform/map_view/device_position';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { DevicePositionSource } from '../../platform/map_view/device_position';
 import type { CameraPosition } from '../../utils/map_controller';
 import { installMapTestHandle } from './map_test_handle';
 import styles from './map_view.module.css';
@@ -17,8 +18,10 @@ export interface MapViewProps extends MapViewCallbacks {
   polygons: Iterable<MapPolygon>;
   polylines: Iterable<MapPolyline>;
   myLocationEnabled?: boolean;
-  /** Where the position dot comes from; the device's location service unless a test gives one. */
-  positionSource?: DevicePositionSource;
+  /** Where the position dot comes from (the container's "device_position"). */
+  positionSource: DevicePositionSource;
+  /** Gets the map's own failures, which the customer is not shown. */
+  errorReporter: ErrorReporter;
   /** The map could not be started (its code did not load, or the device has no WebGL). */
   onLoadFailure?(error: unknown): void;
 }
@@ -44,8 +47,7 @@ export function MapView(props: MapViewProps) {
     let cancelled = false;
     let created: MapViewHandle | null = null;
     let removeTestHandle = () => undefined as void;
-    const { initialCamera, myLocationEnabled = true } = latest.current;
-    const positionSource = latest.current.positionSource ?? new GeolocationPositionSource();
+    const { initialCamera, myLocationEnabled = true, positionSource, errorReporter } = latest.current;
 
     afterPaint()
       .then(() => import('./maplibre_runtime'))
@@ -57,6 +59,7 @@ export function MapView(props: MapViewProps) {
           style: appliedStyle.current,
           myLocationEnabled,
           positionSource,
+          errorReporter,
           callbacks: {
             onMapCreated: (controller) => latest.current.onMapCreated?.(controller),
             onCameraMove: (position) => latest.current.onCameraMove?.(position),

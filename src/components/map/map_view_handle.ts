@@ -1,6 +1,7 @@
 import type { LatLng } from '../../models/lat_lng';
 import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DevicePositionSource } from '../../platform/map_view/device_position';
 import type { CameraPosition, MapController } from '../../utils/map_controller';
 
@@ -23,6 +24,8 @@ export interface MapViewOptions {
   /** Shows the device position as a dot, once the location permission is granted. */
   myLocationEnabled: boolean;
   positionSource: DevicePositionSource;
+  /** Gets the map's own failures (style, tiles, icons), which the customer is not shown. */
+  errorReporter: ErrorReporter;
   callbacks: MapViewCallbacks;
 }
 

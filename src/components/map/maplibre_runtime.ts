@@ -15,7 +15,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { LatLng } from '../../models/lat_lng';
 import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DevicePosition } from '../../platform/map_view/device_position';
 import { MapContent, markerLayerId } from './map_content';
 import styles from './map_view.module.css';
@@ -25,22 +25,22 @@ import { cameraPositionOf, defaultMapStyle, MapLibreMapController, zoomOffset } 
 // Without the worker's address the library cannot start its workers, and data layers never draw.
 setWorkerUrl(workerUrl);
 
-function initialStyle(style: string | null): StyleSpecification {
+function initialStyle(style: string | null, errorReporter: ErrorReporter): StyleSpecification {
   if (style === null) return defaultMapStyle;
   try {
     return JSON.parse(style) as StyleSpecification;
   } catch (error) {
-    errorReporter().captureException(error, { extra: { operation: 'read map style' } });
+    errorReporter.captureException(error, { extra: { operation: 'read map style' } });
     return defaultMapStyle;
   }
 }
 
 /** Creates the map in `container`; the map's own controls, gestures and events as the home map wants them. */
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapViewHandle {
-  const { initialCamera, callbacks } = options;
+  const { initialCamera, callbacks, errorReporter } = options;
   const map = new MapLibreMap({
     container,
-    style: initialStyle(options.style),
+    style: initialStyle(options.style, errorReporter),
     center: [initialCamera.target.longitude, initialCamera.target.latitude],
     zoom: Math.max(-2, initialCamera.zoom - zoomOffset),
     bearing: initialCamera.bearing,
@@ -57,7 +57,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   });
   map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }), 'top-right');
 
-  const content = new MapContent(map);
+  const content = new MapContent(map, errorReporter);
   const controller = new MapLibreMapController({
     easeTo: (o) => map.easeTo(o),
     isMoving: () => map.isMoving(),
@@ -87,7 +87,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     );
     if (reported.has(text)) return;
     reported.add(text);
-    errorReporter().captureException(new Error(`The map failed: ${text}`), { extra: { operation: 'map' } });
+    errorReporter.captureException(new Error(`The map failed: ${text}`), { extra: { operation: 'map' } });
   });
   map.on('move', () => callbacks.onCameraMove?.(cameraPositionOf(map)));
   map.on('moveend', () => {
@@ -115,7 +115,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
 
   function applyStyle(style: string | null): Promise<void> {
     return controller.setMapStyle(style).catch((error: unknown) => {
-      errorReporter().captureException(error, { extra: { operation: 'apply map style' } });
+      errorReporter.captureException(error, { extra: { operation: 'apply map style' } });
     });
   }
 

@@ -9,7 +9,6 @@ import fc from 'fast-check';
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { ApiHandler, type ApiStorage, type JsonMap, REQUEST_TIME_LIMIT_MS } from './api_handler';
 import { ApiFailure } from './failure_message';
@@ -63,7 +62,7 @@ function makeHandler(reply: (config: InternalAxiosRequestConfig) => Reply) {
       return value;
     },
   };
-  const handler = new ApiHandler(storage, offline, { adapter: transport.adapter });
+  const handler = new ApiHandler(storage, offline, reporter, { adapter: transport.adapter });
   const signOuts: object[] = [];
   handler.authenticationBloc = { add: (event) => signOuts.push(event) };
   handler.loggedOutEvent = () => ({ sendLogoutRequest: false });
@@ -85,7 +84,6 @@ async function failureOf(call: Promise<unknown>): Promise<ApiFailure> {
 
 beforeEach(() => {
   reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
   storage = { apiUrl: 'https://api.test/v1/', accessToken: TOKEN, user: { id: 7 } };
   queued = [];
   boxOpen = true;

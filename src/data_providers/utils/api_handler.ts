@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { DateTime } from 'luxon';
 
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { t } from '../../utils/localization';
 import { ApiFailure, type ApiFailureKind } from './failure_message';
 import { ResponseModel } from './response_model';
@@ -88,9 +88,16 @@ export class ApiHandler implements ApiClient {
   loggedOutEvent: (() => object) | null = null;
   storage!: ApiStorage;
   offlineHandler!: OfflineQueue;
+  /** Gets every failed request (its text, kind and status only). */
+  private readonly errorReporter!: ErrorReporter;
 
   /** Returns the process's one client; only the first call builds it, later calls ignore their arguments. */
-  constructor(storage: ApiStorage, offlineHandler: OfflineQueue, options: ApiHandlerOptions = {}) {
+  constructor(
+    storage: ApiStorage,
+    offlineHandler: OfflineQueue,
+    errorReporter: ErrorReporter,
+    options: ApiHandlerOptions = {},
+  ) {
     if (ApiHandler.instance) return ApiHandler.instance;
     this.client = axios.create({
       baseURL: storage.apiUrl ?? '',
@@ -113,6 +120,7 @@ export class ApiHandler implements ApiClient {
     ApiHandler.instance = this;
     this.storage = storage;
     this.offlineHandler = offlineHandler;
+    this.errorReporter = errorReporter;
   }
 
   /** Tests only: forgets the process's client so the next construction builds a new one. */
@@ -223,7 +231,7 @@ export class ApiHandler implements ApiClient {
       status: response?.status ?? null,
     });
     // The failure holds only its text, kind and status: never the request, whose headers carry the token.
-    errorReporter().captureException(failure, { stackTrace: new Error().stack ?? '' });
+    this.errorReporter.captureException(failure, { stackTrace: new Error().stack ?? '' });
     return failure;
   }
 

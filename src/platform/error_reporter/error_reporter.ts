@@ -14,23 +14,3 @@ export interface ErrorReporter {
   /** The signed-in customer's id, or null once nobody is signed in. */
   setUser(user: { id: string | number } | null): void;
 }
-
-/** Until the app starts its collector, reports go nowhere. */
-export class NoopErrorReporter implements ErrorReporter {
-  captureException(): void {}
-  captureMessage(): void {}
-  setTag(): void {}
-  setUser(): void {}
-}
-
-let current: ErrorReporter = new NoopErrorReporter();
-
-/** Makes `reporter` the app's error collector; start-up does this once, tests for each case. */
-export function setErrorReporter(reporter: ErrorReporter): void {
-  current = reporter;
-}
-
-/** The app's error collector (a no-op before start-up set one). */
-export function errorReporter(): ErrorReporter {
-  return current;
-}

@@ -10,7 +10,7 @@ import { type BrowserOptions, init as initReact } from '@sentry/react';
 
 import type { PackageInfo } from '../app_info/package_info';
 import type { AppPlatform } from '../platform';
-import { type ErrorContext, type ErrorReporter, errorReporter } from './error_reporter';
+import type { ErrorContext, ErrorReporter } from './error_reporter';
 import { scrubBreadcrumb, scrubEvent } from './scrub';
 import { TagEventProcessor } from './tag_event_processor';
 
@@ -159,11 +159,7 @@ export function platformTag(platform: AppPlatform): string {
 }
 
 /** Sets the scope tags every report carries, in this order; none of them is waited for. */
-export function setScopeTags(
-  packageInfo: PackageInfo,
-  platform: AppPlatform,
-  reporter: ErrorReporter = errorReporter(),
-): void {
+export function setScopeTags(packageInfo: PackageInfo, platform: AppPlatform, reporter: ErrorReporter): void {
   reporter.setTag('app.platform', platformTag(platform));
   reporter.setTag('app.version', packageInfo.version);
   reporter.setTag('app.buildNumber', packageInfo.buildNumber);

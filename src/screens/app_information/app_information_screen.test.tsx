@@ -11,13 +11,13 @@ import { AppInformation } from './app_information_screen';
 
 async function setUp(logs = 'box step 1\n----------\n') {
   initTestI18n();
-  const { storage } = installTestStorage();
+  const { storage, reporter } = installTestStorage();
   await storage.ready;
   storage.logs = logs;
   const clipboard = new MemoryClipboard();
   const build = (name: string): ReactNode =>
     name === 'app-information' ? (
-      <AppInformation storage={storage} clipboard={clipboard} />
+      <AppInformation storage={storage} clipboard={clipboard} errorReporter={reporter} />
     ) : (
       <div data-testid={`page-${name}`} />
     );

@@ -1,19 +1,17 @@
-import { useState } from 'react';
-
 import { AppBar } from '../../components/basic_components/app_bar';
 import { useNavigator } from '../../lib/navigation/react';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
-import { createClipboard } from '../../platform/clipboard/create_clipboard';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
-import { Storage } from '../../utils/storage';
+import { type Storage } from '../../utils/storage';
 import styles from './app_information_screen.module.css';
 import { useInfoBlockGestures } from './use_info_block_gestures';
 
 export interface AppInformationProps {
   storage: Storage;
-  /** Where a long press puts the in-app log; the system clipboard unless given. */
-  clipboard?: Clipboard;
+  /** Where a long press puts the in-app log. */
+  clipboard: Clipboard;
+  errorReporter: ErrorReporter;
 }
 
 /**
@@ -21,14 +19,13 @@ export interface AppInformationProps {
  * copies the in-app log, and ten seconds after a touch (unless it was a drag) the Bluetooth test
  * screen opens.
  */
-export function AppInformation({ storage, clipboard }: AppInformationProps) {
+export function AppInformation({ storage, clipboard, errorReporter }: AppInformationProps) {
   const navigator = useNavigator();
-  const [target] = useState(() => clipboard ?? createClipboard());
   const gestures = useInfoBlockGestures(
     () => void navigator.push('bluetooth'),
     () => {
-      target.writeText(storage.logs).catch((error: unknown) => {
-        errorReporter().captureException(error, { extra: { operation: 'copy in-app log' } });
+      clipboard.writeText(storage.logs).catch((error: unknown) => {
+        errorReporter.captureException(error, { extra: { operation: 'copy in-app log' } });
       });
     },
   );
@@ -53,7 +50,11 @@ export function AppInformation({ storage, clipboard }: AppInformationProps) {
   );
 }
 
-/** The "app-information" route: the screen over the app state store. */
+/** The "app-information" route: the screen over the app state store and the clipboard. */
 AppInformation.route = (container: DependencyContainer) => (
-  <AppInformation storage={container.get('storage', Storage)} />
+  <AppInformation
+    storage={container.get('storage')}
+    clipboard={container.get('clipboard')}
+    errorReporter={container.get('error_reporter')}
+  />
 );

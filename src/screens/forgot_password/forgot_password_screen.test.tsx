@@ -10,12 +10,14 @@ import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { accountFixture } from '../../testing/account_fixture';
 import { initTestI18n } from '../../testing/i18n';
+import { bindMemoryPlatform } from '../../testing/memory_platform';
 import { DependencyContainer } from '../../utils/dependency_container';
 import { ForgotPassword } from './forgot_password_screen';
 
 function setUp() {
   const fixture = accountFixture();
   const container = DependencyContainer.instance();
+  bindMemoryPlatform({ errorReporter: fixture.reporter });
   container.bind('forgot_password_bloc', () => new ForgotPasswordBloc(fixture.repository));
   const build = (name: string): ReactNode =>
     name === 'forgot-password' ? ForgotPassword.route(container) : <div data-testid={`page-${name}`} />;

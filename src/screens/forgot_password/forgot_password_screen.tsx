@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ForgotPasswordBloc } from '../../blocs/forgot_password/forgot_password_bloc';
+import { type ForgotPasswordBloc } from '../../blocs/forgot_password/forgot_password_bloc';
 import { ForgotPasswordButtonPressed } from '../../blocs/forgot_password/forgot_password_event';
 import {
   ForgotPasswordFailure,
@@ -21,7 +21,7 @@ import { showFailureSnackBar, showSuccessSnackBar } from '../../components/overl
 import { BlocProvider } from '../../lib/bloc/react';
 import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { CloseIcon } from './close_icon';
 import styles from './forgot_password_screen.module.css';
@@ -31,10 +31,11 @@ export const logoAsset = '/assets/images/logo/kirvana_portrait.png';
 export interface ForgotPasswordProps {
   /** Makes the screen's own machine; the route looks it up in the container ("forgot_password_bloc"). */
   newForgotPasswordBloc: () => ForgotPasswordBloc;
+  errorReporter: ErrorReporter;
 }
 
 /** Asks for a password-reset mail. The screen stays after a success; close or back leaves it. */
-export function ForgotPassword({ newForgotPasswordBloc }: ForgotPasswordProps) {
+export function ForgotPassword({ newForgotPasswordBloc, errorReporter }: ForgotPasswordProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const loading = useLoading();
@@ -47,7 +48,7 @@ export function ForgotPassword({ newForgotPasswordBloc }: ForgotPasswordProps) {
     else loading.hide();
     if (state instanceof ForgotPasswordSuccess) showSuccessSnackBar(t('success'));
     if (state instanceof ForgotPasswordFailure) {
-      errorReporter().captureException(state.error, { stackTrace: new Error().stack ?? '' });
+      errorReporter.captureException(state.error, { stackTrace: new Error().stack ?? '' });
       showFailureSnackBar(state.error);
     }
   });
@@ -90,5 +91,8 @@ export function ForgotPassword({ newForgotPasswordBloc }: ForgotPasswordProps) {
 
 /** The "forgot-password" route: the screen with a new machine from the container. */
 ForgotPassword.route = (container: DependencyContainer) => (
-  <ForgotPassword newForgotPasswordBloc={() => container.get('forgot_password_bloc', ForgotPasswordBloc)} />
+  <ForgotPassword
+    newForgotPasswordBloc={() => container.get('forgot_password_bloc')}
+    errorReporter={container.get('error_reporter')}
+  />
 );

@@ -13,7 +13,6 @@ import type { PanelController } from '../../components/sliding_panel/panel_contr
 import { useBloc, useBlocListener } from '../../lib/bloc/react';
 import { useNavigator } from '../../lib/navigation/react';
 import type { RentalObject } from '../../models/rental_object';
-import { createKeyboard } from '../../platform/keyboard/create_keyboard';
 import type { KeyboardVisibility } from '../../platform/keyboard/keyboard';
 import { CustomExtention } from '../../utils/helper';
 import { SharingType, STATION_BASED } from '../../utils/sharing_type';
@@ -43,8 +42,8 @@ export interface ActionSheetProps {
   searchFocus: RefObject<HTMLInputElement | null>;
   /** The home screen's element; the suggestion list is laid over it. */
   screen: HTMLElement | null;
-  /** Tells when the on-screen keyboard appears and goes; the platform's own unless a test gives one. */
-  keyboard?: KeyboardVisibility;
+  /** Tells when the on-screen keyboard appears and goes. */
+  keyboard: KeyboardVisibility;
 }
 
 /** The offers button's translation key and count for the count's text (0 when it is not a whole number). */
@@ -151,14 +150,7 @@ function ShareContent({ storage, sharingType, vehicle }: ActionSheetProps & { ve
   );
 }
 
-function RentContent({
-  storage,
-  address,
-  stationVehicleCount,
-  searchFocus,
-  screen,
-  keyboard: givenKeyboard,
-}: ActionSheetProps) {
+function RentContent({ storage, address, stationVehicleCount, searchFocus, screen, keyboard }: ActionSheetProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const homeBloc = useBloc(HomeBloc);
@@ -166,7 +158,6 @@ function RentContent({
   const periodText = useTextController(
     `${CustomExtention.toReadableString(storage.startDate)} ${t('to')} ${CustomExtention.toReadableString(storage.endDate)}`,
   );
-  const [keyboard] = useState(() => givenKeyboard ?? createKeyboard());
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   // Set while a suggestion list lies over the screen; a new number is a new list.
   const [entry, setEntry] = useState<number | null>(null);

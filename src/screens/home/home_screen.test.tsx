@@ -15,8 +15,9 @@ import { NavigatorView } from '../../lib/navigation/react';
 import { LatLng } from '../../models/lat_lng';
 import { positionAt } from '../../models/position';
 import { ValueClass } from '../../models/value_class';
-import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { MemoryKeyboard } from '../../platform/keyboard/memory_keyboard';
+import { MemoryPositionSource } from '../../platform/map_view/memory_position_source';
 import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
 import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
@@ -62,6 +63,9 @@ function mountHome() {
         storage={storage}
         homeBloc={homeBloc}
         geoHelper={geoHelper}
+        keyboard={new MemoryKeyboard()}
+        positionSource={new MemoryPositionSource()}
+        errorReporter={reporter}
         newMapBloc={() => {
           const created = new ScriptedMapBloc();
           mapBlocs.push(created);
@@ -94,7 +98,6 @@ beforeEach(() => {
   mapBlocs = [];
   controller = new MemoryMapController();
   reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
   geoHelper.hasPermission.mockResolvedValue(true);
   mapView = null;
 });

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { HomeBloc } from '../../blocs/home/home_bloc';
+import { type HomeBloc } from '../../blocs/home/home_bloc';
 import { HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
 import {
   HomeFailure,
@@ -11,7 +11,6 @@ import {
   HomePermissionDenied,
   type HomeState,
 } from '../../blocs/home/home_state';
-import { MapBloc } from '../../blocs/map/map_bloc';
 import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
 import { MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
@@ -22,11 +21,13 @@ import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import type { Bloc } from '../../lib/bloc/bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../lib/bloc/react';
 import { LatLng } from '../../models/lat_lng';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { KeyboardVisibility } from '../../platform/keyboard/keyboard';
+import type { DevicePositionSource } from '../../platform/map_view/device_position';
 import type { DependencyContainer } from '../../utils/dependency_container';
-import { GeoHelper } from '../../utils/geo_helper';
+import { type GeoHelper } from '../../utils/geo_helper';
 import { FREE_FLOATING, SharingType, STATION_BASED } from '../../utils/sharing_type';
-import { Storage } from '../../utils/storage';
+import { type Storage } from '../../utils/storage';
 import { ActionSheet } from './action_sheet';
 import styles from './home_screen.module.css';
 import { LocationButton } from './location_button';
@@ -56,10 +57,11 @@ export interface HomeProps {
   newMapBloc: () => MapMachine;
   /** The home machine's location helper: whether the camera may go to the search position. */
   geoHelper: Pick<GeoHelper, 'hasPermission'>;
-}
-
-function report(error: unknown): void {
-  errorReporter().captureException(error, { stackTrace: new Error().stack ?? '' });
+  /** Tells the action sheet when the on-screen keyboard appears and goes. */
+  keyboard: KeyboardVisibility;
+  /** Where the map's position dot comes from. */
+  positionSource: DevicePositionSource;
+  errorReporter: ErrorReporter;
 }
 
 /** The device's bottom safe-area inset in CSS pixels (0 where there is none). */
@@ -82,8 +84,9 @@ const panelHeightFor = (type: string) => (SharingType.isRent(type) ? STATION_PAN
  * load runs and opens it on every map result, and keeps the map on the search position while the
  * customer has not moved it.
  */
-export function Home({ storage, homeBloc, newMapBloc, geoHelper }: HomeProps) {
+export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, positionSource, errorReporter }: HomeProps) {
   const { t } = useTranslation();
+  const report = (error: unknown) => errorReporter.captureException(error, { stackTrace: new Error().stack ?? '' });
   const offlineBloc = useBloc(OfflineBloc);
   const [panelController] = useState(() => new PanelController());
   const [openPanelHeight, setOpenPanelHeight] = useState(STATION_PANEL_HEIGHT);
@@ -234,7 +237,15 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper }: HomeProps) {
 
   const stack = (
     <div className={styles.stack}>
-      {mapBloc ? <MapWidget storage={storage} mapBloc={mapBloc} setFollowUser={setFollowUser} /> : null}
+      {mapBloc ? (
+        <MapWidget
+          storage={storage}
+          mapBloc={mapBloc}
+          setFollowUser={setFollowUser}
+          positionSource={positionSource}
+          errorReporter={errorReporter}
+        />
+      ) : null}
       {/* The bar of the current or next booking goes here, above the map. */}
       {mapBloc ? (
         <MapStateControls mapBloc={mapBloc} bottom={floatingBottom} onLocationPressed={onLocationPressed} />
@@ -263,6 +274,7 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper }: HomeProps) {
               stationVehicleCount={stationVehicleCount}
               searchFocus={searchFocus}
               screen={screen}
+              keyboard={keyboard}
             />
           }
         />
@@ -303,10 +315,13 @@ function MapStateControls({
 /** The "home" route: the shared home machine and the store, with a new map machine for the screen. */
 Home.route = (container: DependencyContainer) => (
   <Home
-    homeBloc={container.get('home_bloc', HomeBloc)}
-    newMapBloc={() => container.get('map_bloc', MapBloc)}
-    storage={container.get('storage', Storage)}
+    homeBloc={container.get('home_bloc')}
+    newMapBloc={() => container.get('map_bloc')}
+    storage={container.get('storage')}
     // The container's one location helper, which the home machine was built with.
-    geoHelper={container.get('geo_helper', GeoHelper)}
+    geoHelper={container.get('geo_helper')}
+    keyboard={container.get('keyboard')}
+    positionSource={container.get('device_position')}
+    errorReporter={container.get('error_reporter')}
   />
 );

@@ -10,8 +10,8 @@ import { LatLng } from '../../models/lat_lng';
 import { MapMarker } from '../../models/map_marker';
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { MarkerBitmap } from '../../models/marker_bitmap';
-import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { MemoryPositionSource } from '../../platform/map_view/memory_position_source';
 import { initTestI18n } from '../../testing/i18n';
 import { MemoryMapController } from '../../testing/memory_map_controller';
 import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
@@ -50,7 +50,14 @@ const clusterManager = {
 function renderWidget(setFollowUser = vi.fn(), loadMapStyle = async () => '{"version":8}') {
   const view = render(
     <I18nextProvider i18n={initTestI18n()}>
-      <MapWidget storage={storage} mapBloc={bloc} setFollowUser={setFollowUser} loadMapStyle={loadMapStyle} />
+      <MapWidget
+        storage={storage}
+        mapBloc={bloc}
+        setFollowUser={setFollowUser}
+        loadMapStyle={loadMapStyle}
+        positionSource={new MemoryPositionSource()}
+        errorReporter={reporter}
+      />
     </I18nextProvider>,
   );
   act(() => mapView?.onMapCreated?.(controller));
@@ -70,7 +77,6 @@ beforeEach(() => {
     polygons: [area],
   });
   reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
   controller = new MemoryMapController(4);
   mapView = null;
   vi.clearAllMocks();

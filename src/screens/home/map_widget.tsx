@@ -10,7 +10,8 @@ import { useBlocListener, useBlocState } from '../../lib/bloc/react';
 import { LatLng } from '../../models/lat_lng';
 import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { DevicePositionSource } from '../../platform/map_view/device_position';
 import { Debouncer } from '../../utils/debouncer';
 import { type CameraPosition, type MapController } from '../../utils/map_controller';
 import { SharingType } from '../../utils/sharing_type';
@@ -32,10 +33,6 @@ async function fetchMapStyle(): Promise<string> {
   return response.text();
 }
 
-function report(error: unknown): void {
-  errorReporter().captureException(error, { stackTrace: new Error().stack ?? '' });
-}
-
 export interface MapWidgetProps {
   storage: Storage;
   mapBloc: Bloc<MapEvent, MapState>;
@@ -43,6 +40,9 @@ export interface MapWidgetProps {
   setFollowUser: (follow: boolean) => void;
   /** Reads the map style document; the asset by default. */
   loadMapStyle?: () => Promise<string>;
+  /** Where the map's position dot comes from. */
+  positionSource: DevicePositionSource;
+  errorReporter: ErrorReporter;
 }
 
 /**
@@ -50,8 +50,16 @@ export interface MapWidgetProps {
  * while free-floating vehicles are shown, reloads the visible region 2 s after the customer last
  * touched the map, and shows the machine's errors.
  */
-export function MapWidget({ storage, mapBloc, setFollowUser, loadMapStyle = fetchMapStyle }: MapWidgetProps) {
+export function MapWidget({
+  storage,
+  mapBloc,
+  setFollowUser,
+  loadMapStyle = fetchMapStyle,
+  positionSource,
+  errorReporter,
+}: MapWidgetProps) {
   const { t } = useTranslation();
+  const report = (error: unknown) => errorReporter.captureException(error, { stackTrace: new Error().stack ?? '' });
   const state = useBlocState(mapBloc);
   const [mapStyle, setMapStyle] = useState<string | null>(null);
   const [debouncer] = useState(() => new Debouncer(MAP_RELOAD_DELAY_MS));
@@ -74,12 +82,12 @@ export function MapWidget({ storage, mapBloc, setFollowUser, loadMapStyle = fetc
     loadMapStyle().then(
       (style) => current && setMapStyle(style),
       // The map keeps its default look; nothing for the customer to do about it.
-      (error: unknown) => current && report(error),
+      (error: unknown) => current && errorReporter.captureException(error, { stackTrace: new Error().stack ?? '' }),
     );
     return () => {
       current = false;
     };
-  }, [loadMapStyle]);
+  }, [loadMapStyle, errorReporter]);
 
   useEffect(() => {
     mounted.current = true;
@@ -141,6 +149,8 @@ export function MapWidget({ storage, mapBloc, setFollowUser, loadMapStyle = fetc
       polygons={polygons}
       polylines={polylines}
       myLocationEnabled
+      positionSource={positionSource}
+      errorReporter={errorReporter}
       onMapCreated={onMapCreated}
       onCameraMove={onCameraMove}
       onCameraIdle={onCameraIdle}

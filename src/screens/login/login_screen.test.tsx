@@ -8,24 +8,25 @@ import { SnackBarHost } from '../../components/overlays/snack_bar';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import type { JsonMap } from '../../models/json_reader';
-import { MemoryUrlLauncher } from '../../platform/url_launcher/memory_url_launcher';
 import { accountFixture, type AccountFixtureOptions } from '../../testing/account_fixture';
 import { aSetupInfo } from '../../testing/builders';
 import type { FakeApiHandler } from '../../testing/fake_api_handler';
 import { initTestI18n } from '../../testing/i18n';
+import { bindMemoryPlatform } from '../../testing/memory_platform';
 import { DependencyContainer } from '../../utils/dependency_container';
-import { setUrlLauncher } from '../../utils/launch_url';
 import { Login } from './login_screen';
 import { SocialiteLogin } from './socialite_login_screen';
 
 function setUp(options: AccountFixtureOptions & { first?: string; answers?: (api: FakeApiHandler) => void } = {}) {
   const fixture = accountFixture(options);
   options.answers?.(fixture.api);
-  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage);
+  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter);
   const container = DependencyContainer.instance();
-  container.bind('login_bloc', () => new LoginBloc(fixture.repository, authenticationBloc, fixture.storage));
-  const launcher = new MemoryUrlLauncher();
-  setUrlLauncher(launcher);
+  const { urlLauncher: launcher } = bindMemoryPlatform({ errorReporter: fixture.reporter });
+  container.bind(
+    'login_bloc',
+    () => new LoginBloc(fixture.repository, authenticationBloc, fixture.storage, launcher, fixture.reporter),
+  );
   const build = (name: string, args: RouteArgs | undefined): ReactNode => {
     if (name === 'login') return Login.route(container);
     if (name === 'ssoLogin')

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { LoginBloc } from '../../blocs/login/login_bloc';
+import { type LoginBloc } from '../../blocs/login/login_bloc';
 import {
   LoginFetchedSsoLogin,
   LoginLoginButtonPressed,
@@ -21,6 +21,8 @@ import { BlocProvider } from '../../lib/bloc/react';
 import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { SetupInfo } from '../../models/setup_info';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import styles from './login_screen.module.css';
 import { reportLoginFailure } from './report_login_failure';
@@ -31,10 +33,13 @@ export const logoAsset = '/assets/images/logo/kirvana_portrait.png';
 export interface LoginProps {
   /** Makes the screen's own machine; the route looks it up in the container ("login_bloc"). */
   newLoginBloc: () => LoginBloc;
+  /** Opens the single-sign-on providers' pages. */
+  urlLauncher: UrlLauncher;
+  errorReporter: ErrorReporter;
 }
 
 /** Sign-in with e-mail and password or a single-sign-on provider; registration and password reset from here. */
-export function Login({ newLoginBloc }: LoginProps) {
+export function Login({ newLoginBloc, urlLauncher, errorReporter }: LoginProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const loading = useLoading();
@@ -51,7 +56,7 @@ export function Login({ newLoginBloc }: LoginProps) {
       if (state instanceof LoginFetchSuccess) setSetupInfo(state.setupInfo);
       if (state instanceof LoginInProgress) loading.show();
       else loading.hide();
-      if (state instanceof LoginFailure) reportLoginFailure(state.error);
+      if (state instanceof LoginFailure) reportLoginFailure(errorReporter, state.error);
     },
     () => new LoginFetchedSsoLogin(),
   );
@@ -88,7 +93,7 @@ export function Login({ newLoginBloc }: LoginProps) {
           <BasicRoundedButton onPressed={signIn} paddingBottom={10} testId="login-submit-button">
             {t('signin')}
           </BasicRoundedButton>
-          <SocialiteProviderButtons setupInfo={setupInfo} />
+          <SocialiteProviderButtons setupInfo={setupInfo} urlLauncher={urlLauncher} />
           <BasicOutlineButton onPressed={() => loginBloc?.add(new LoginRegisterButtonPressed())} paddingBottom={10}>
             {t('register')}
           </BasicOutlineButton>
@@ -100,5 +105,11 @@ export function Login({ newLoginBloc }: LoginProps) {
   return loginBloc ? <BlocProvider bloc={loginBloc}>{content}</BlocProvider> : content;
 }
 
-/** The "login" route: the screen with a new machine from the container. */
-Login.route = (container: DependencyContainer) => <Login newLoginBloc={() => container.get('login_bloc', LoginBloc)} />;
+/** The "login" route: the screen with a new machine and the phone services from the container. */
+Login.route = (container: DependencyContainer) => (
+  <Login
+    newLoginBloc={() => container.get('login_bloc')}
+    urlLauncher={container.get('url_launcher')}
+    errorReporter={container.get('error_reporter')}
+  />
+);

@@ -1,12 +1,13 @@
 import { useTranslation } from 'react-i18next';
 
-import { LoginBloc } from '../../blocs/login/login_bloc';
+import { type LoginBloc } from '../../blocs/login/login_bloc';
 import { LoginSsoLoginTriggered } from '../../blocs/login/login_event';
 import { LoginFailure } from '../../blocs/login/login_state';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { BlocProvider } from '../../lib/bloc/react';
 import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { reportLoginFailure } from './report_login_failure';
 
@@ -15,20 +16,21 @@ export interface SocialiteLoginProps {
   state: string;
   code: string;
   newLoginBloc: () => LoginBloc;
+  errorReporter: ErrorReporter;
 }
 
 /**
  * Completes a single sign-on that came back into the app by a link. Success needs nothing here:
  * the app root leaves for the first screen once the customer is signed in.
  */
-export function SocialiteLogin({ state, code, newLoginBloc }: SocialiteLoginProps) {
+export function SocialiteLogin({ state, code, newLoginBloc, errorReporter }: SocialiteLoginProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const loginBloc = useScreenBloc(
     newLoginBloc,
     (loginState) => {
       if (!(loginState instanceof LoginFailure)) return;
-      reportLoginFailure(loginState.error);
+      reportLoginFailure(errorReporter, loginState.error);
       // Opened by the launch link, this screen is the only one: the login screen takes its place.
       if (!navigator.pop()) void navigator.pushAndRemoveAll('login');
     },
@@ -45,5 +47,10 @@ export function SocialiteLogin({ state, code, newLoginBloc }: SocialiteLoginProp
 
 /** The "ssoLogin" route; a link without "code" or "state" is sent as it came and refused by the backend. */
 SocialiteLogin.route = (container: DependencyContainer, code: string | null, state: string | null) => (
-  <SocialiteLogin code={code ?? ''} state={state ?? ''} newLoginBloc={() => container.get('login_bloc', LoginBloc)} />
+  <SocialiteLogin
+    code={code ?? ''}
+    state={state ?? ''}
+    newLoginBloc={() => container.get('login_bloc')}
+    errorReporter={container.get('error_reporter')}
+  />
 );

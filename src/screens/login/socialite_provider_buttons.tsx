@@ -1,6 +1,7 @@
 import { BasicRoundedButton } from '../../components/basic_components/basic_rounded_button';
 import { isJsonMap } from '../../models/json_reader';
 import type { SetupInfo } from '../../models/setup_info';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { HexColor } from '../../utils/helper';
 import { launchUrl } from '../../utils/launch_url';
 
@@ -38,7 +39,13 @@ function providersOf(setupInfo: SetupInfo | null): SocialiteProvider[] {
 }
 
 /** One button per single-sign-on provider; a press opens its sign-in page in the phone's browser. */
-export function SocialiteProviderButtons({ setupInfo }: { setupInfo: SetupInfo | null }) {
+export function SocialiteProviderButtons({
+  setupInfo,
+  urlLauncher,
+}: {
+  setupInfo: SetupInfo | null;
+  urlLauncher: UrlLauncher;
+}) {
   return (
     <>
       {providersOf(setupInfo).map((provider) => (
@@ -47,7 +54,7 @@ export function SocialiteProviderButtons({ setupInfo }: { setupInfo: SetupInfo |
           color={provider.background}
           paddingBottom={10}
           // The sign-in ends outside the app and comes back by a link, so nobody waits here.
-          onPressed={() => void launchUrl(provider.url, 'externalApplication')}
+          onPressed={() => void launchUrl(urlLauncher, provider.url, 'externalApplication')}
         >
           <span style={{ color: provider.textColor }}>{provider.label}</span>
         </BasicRoundedButton>

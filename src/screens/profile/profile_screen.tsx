@@ -1,7 +1,7 @@
 import { AppBar } from '../../components/basic_components/app_bar';
 import { isoOrNull } from '../../utils/dates';
 import type { DependencyContainer } from '../../utils/dependency_container';
-import { Storage } from '../../utils/storage';
+import { type Storage } from '../../utils/storage';
 import styles from './profile_screen.module.css';
 
 /** The stored customer as plain text, as it is when the screen opens; nothing is fetched. */
@@ -38,4 +38,4 @@ export function Profile({ storage }: { storage: Storage }) {
 }
 
 /** The "profile" route: the screen over the app state store. */
-Profile.route = (container: DependencyContainer) => <Profile storage={container.get('storage', Storage)} />;
+Profile.route = (container: DependencyContainer) => <Profile storage={container.get('storage')} />;

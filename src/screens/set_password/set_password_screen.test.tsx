@@ -10,13 +10,15 @@ import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { accountFixture } from '../../testing/account_fixture';
 import { initTestI18n } from '../../testing/i18n';
+import { bindMemoryPlatform } from '../../testing/memory_platform';
 import { DependencyContainer } from '../../utils/dependency_container';
 import { SetPassword } from './set_password_screen';
 
 function setUp() {
   const fixture = accountFixture();
-  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage);
+  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter);
   const container = DependencyContainer.instance();
+  bindMemoryPlatform({ errorReporter: fixture.reporter });
   container.bind(
     'set_password_bloc',
     () => new SetPasswordBloc(fixture.repository, authenticationBloc, fixture.storage),

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { SetPasswordBloc } from '../../blocs/set_password/set_password_bloc';
+import { type SetPasswordBloc } from '../../blocs/set_password/set_password_bloc';
 import { SetPasswordButtonPressed } from '../../blocs/set_password/set_password_event';
 import {
   SetPasswordFailure,
@@ -22,7 +22,7 @@ import { useLoading } from '../../components/overlays/loading';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import { BlocProvider } from '../../lib/bloc/react';
 import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { logoAsset } from '../forgot_password/forgot_password_screen';
 import styles from './set_password_screen.module.css';
@@ -30,13 +30,14 @@ import styles from './set_password_screen.module.css';
 export interface SetPasswordProps {
   /** Makes the screen's own machine; the route looks it up in the container ("set_password_bloc"). */
   newSetPasswordBloc: () => SetPasswordBloc;
+  errorReporter: ErrorReporter;
 }
 
 /**
  * A new password, typed twice, from a reset link. Whether the two match is the backend's call. A
  * success shows nothing here: the app root leaves for the first screen once the customer is signed in.
  */
-export function SetPassword({ newSetPasswordBloc }: SetPasswordProps) {
+export function SetPassword({ newSetPasswordBloc, errorReporter }: SetPasswordProps) {
   const { t } = useTranslation();
   const loading = useLoading();
   const formKey = useFormKey();
@@ -55,7 +56,7 @@ export function SetPassword({ newSetPasswordBloc }: SetPasswordProps) {
     if (state instanceof SetPasswordInProgress) loading.show();
     else loading.hide();
     if (state instanceof SetPasswordFailure) {
-      errorReporter().captureException(state.error, { stackTrace: new Error().stack ?? '' });
+      errorReporter.captureException(state.error, { stackTrace: new Error().stack ?? '' });
       showFailureSnackBar(state.error);
     }
   });
@@ -99,5 +100,8 @@ export function SetPassword({ newSetPasswordBloc }: SetPasswordProps) {
 
 /** The "set-password" route; a reset link's query parameters are not read. */
 SetPassword.route = (container: DependencyContainer) => (
-  <SetPassword newSetPasswordBloc={() => container.get('set_password_bloc', SetPasswordBloc)} />
+  <SetPassword
+    newSetPasswordBloc={() => container.get('set_password_bloc')}
+    errorReporter={container.get('error_reporter')}
+  />
 );

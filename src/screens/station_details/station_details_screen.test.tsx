@@ -11,10 +11,9 @@ import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { positionAt } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
-import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
-import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
+import { bindMemoryPlatform } from '../../testing/memory_platform';
 import { installTestStorage } from '../../testing/test_storage';
 import { DependencyContainer } from '../../utils/dependency_container';
 import { getAppBarTitle } from './app_bar_title';
@@ -65,9 +64,8 @@ function setUp({
     },
   };
   const container = DependencyContainer.instance();
-  container.bind('station_details_bloc', (c) => new StationDetailsBloc(repository, c.get('storage')));
-  const reporter = new MemoryErrorReporter();
-  setErrorReporter(reporter);
+  const { errorReporter: reporter } = bindMemoryPlatform();
+  container.bind('station_details_bloc', () => new StationDetailsBloc(repository, storage));
   const build = (name: string, routeArgs: RouteArgs | undefined): ReactNode =>
     name === 'station-details' ? (
       StationDetails.route(container, isStation(routeArgs?.station) ? routeArgs.station : null)

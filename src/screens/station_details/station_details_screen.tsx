@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { StationDetailsBloc } from '../../blocs/station_details/station_details_bloc';
+import { type StationDetailsBloc } from '../../blocs/station_details/station_details_bloc';
 import { StationDetailsFetchedStation } from '../../blocs/station_details/station_details_event';
 import {
   StationDetailsFailure,
@@ -20,10 +20,10 @@ import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { currentLocale } from '../../utils/localization';
-import { Storage } from '../../utils/storage';
+import { type Storage } from '../../utils/storage';
 import { getAppBarTitle } from './app_bar_title';
 import styles from './station_details_screen.module.css';
 import { showStationDialog } from './station_dialog';
@@ -36,11 +36,7 @@ export interface StationDetailsProps {
   storage: Storage;
   /** Makes the screen's own machine; the route looks it up in the container ("station_details_bloc"). */
   newStationDetailsBloc: () => StationDetailsBloc;
-}
-
-function reportFailure(error: string): void {
-  errorReporter().captureException(error, { stackTrace: new Error().stack ?? '' });
-  showFailureSnackBar(error);
+  errorReporter: ErrorReporter;
 }
 
 /**
@@ -48,13 +44,16 @@ function reportFailure(error: string): void {
  * then under a header the station's others, leading to their availability calendar. The station's row
  * opens its description.
  */
-export function StationDetails({ station, storage, newStationDetailsBloc }: StationDetailsProps) {
+export function StationDetails({ station, storage, newStationDetailsBloc, errorReporter }: StationDetailsProps) {
   const { t } = useTranslation();
   const stationId = station?.id ?? null;
   const bloc = useScreenBloc(
     newStationDetailsBloc,
     (state: StationDetailsState) => {
-      if (state instanceof StationDetailsFailure) reportFailure(state.error);
+      if (state instanceof StationDetailsFailure) {
+        errorReporter.captureException(state.error, { stackTrace: new Error().stack ?? '' });
+        showFailureSnackBar(state.error);
+      }
     },
     stationId === null ? undefined : () => new StationDetailsFetchedStation(stationId),
   );
@@ -64,9 +63,9 @@ export function StationDetails({ station, storage, newStationDetailsBloc }: Stat
   useEffect(() => {
     if (stationId !== null || toldMissing.current) return;
     toldMissing.current = true;
-    errorReporter().captureMessage('The station details were opened without a station');
+    errorReporter.captureMessage('The station details were opened without a station');
     showFailureSnackBar(t('something_went_wrong'));
-  }, [stationId, t]);
+  }, [stationId, t, errorReporter]);
 
   const title = getAppBarTitle(storage.startDate, storage.endDate, station?.name ?? null, currentLocale());
   const content = (
@@ -177,7 +176,8 @@ export const isStation = (value: unknown): value is Station => value instanceof 
 StationDetails.route = (container: DependencyContainer, station: Station | null) => (
   <StationDetails
     station={station}
-    storage={container.get('storage', Storage)}
-    newStationDetailsBloc={() => container.get('station_details_bloc', StationDetailsBloc)}
+    storage={container.get('storage')}
+    newStationDetailsBloc={() => container.get('station_details_bloc')}
+    errorReporter={container.get('error_reporter')}
   />
 );

@@ -17,7 +17,6 @@ import { UserRepository } from '../../repositories/user_repository';
 import { accountFixture } from '../../testing/account_fixture';
 import { aNavigationItem, aSetupInfo } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
-import { setUrlLauncher } from '../../utils/launch_url';
 import { doubleTapTimeout } from './tap_recognizer';
 import { UserMenu } from './user_menu_screen';
 
@@ -46,16 +45,18 @@ async function setUp({
     fixture.repository.authProvider,
     { getSetupInfo: async () => aSetupInfo({ sharingTypes: ['free_floating', 'long-term'] }) },
     { getNavigationItems: async () => items },
+    fixture.reporter,
   );
-  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage);
+  const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter);
   const launcher = new MemoryUrlLauncher();
-  setUrlLauncher(launcher);
   const clock = { now: 1_000_000 };
   const build = (name: string): ReactNode =>
     name === 'user-menu' ? (
       <UserMenu
         storage={fixture.storage}
         newMenuBloc={() => new MenuBloc(fixture.storage, repository)}
+        urlLauncher={launcher}
+        errorReporter={fixture.reporter}
         now={() => clock.now}
       />
     ) : (

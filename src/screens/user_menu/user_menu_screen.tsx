@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
-import { MenuBloc } from '../../blocs/menu/menu_bloc';
+import { type MenuBloc } from '../../blocs/menu/menu_bloc';
 import { MenuFetchedData, MenuFetchedToken } from '../../blocs/menu/menu_event';
 import {
   MenuFetchFailure,
@@ -20,10 +20,11 @@ import { BlocProvider, useBloc } from '../../lib/bloc/react';
 import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { NavigationItem } from '../../models/navigation_item';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { launchUrl } from '../../utils/launch_url';
-import { Storage } from '../../utils/storage';
+import { type Storage } from '../../utils/storage';
 import { useTapRecognizer } from './tap_recognizer';
 import styles from './user_menu_screen.module.css';
 import { VersionTapCounter } from './version_tap_counter';
@@ -32,6 +33,9 @@ export interface UserMenuProps {
   storage: Storage;
   /** Makes the screen's own machine; the route looks it up in the container ("menu_bloc"). */
   newMenuBloc: () => MenuBloc;
+  /** Opens the menu's link entries. */
+  urlLauncher: UrlLauncher;
+  errorReporter: ErrorReporter;
   /** Milliseconds since the epoch, for the version line's gesture. */
   now?: () => number;
 }
@@ -40,7 +44,7 @@ export interface UserMenuProps {
  * The customer's account entries: the fixed ones around the server's. The app root provides the
  * sign-in machine that "Logout" tells.
  */
-export function UserMenu({ storage, newMenuBloc, now = Date.now }: UserMenuProps) {
+export function UserMenu({ storage, newMenuBloc, urlLauncher, errorReporter, now = Date.now }: UserMenuProps) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const authenticationBloc = useBloc(AuthenticationBloc);
@@ -68,7 +72,7 @@ export function UserMenu({ storage, newMenuBloc, now = Date.now }: UserMenuProps
       setBody((previous) => ({ state, serial: (previous?.serial ?? 0) + 1 }));
     }
     if (state instanceof MenuFetchFailure) {
-      errorReporter().captureException(state.error, { stackTrace: new Error().stack ?? '' });
+      errorReporter.captureException(state.error, { stackTrace: new Error().stack ?? '' });
       showFailureSnackBar(state.error);
     }
     if (state instanceof MenuTokenFetchSuccess) {
@@ -85,7 +89,7 @@ export function UserMenu({ storage, newMenuBloc, now = Date.now }: UserMenuProps
     switch (item.type) {
       case 'link': {
         // Addresses come from the backend: only web, mail and phone addresses open.
-        const opened = await launchUrl(item.target ?? '', 'platformDefault', { allowContact: true });
+        const opened = await launchUrl(urlLauncher, item.target ?? '', 'platformDefault', { allowContact: true });
         if (!opened) showFailureSnackBar(t('cannot_open_link'));
         break;
       }
@@ -137,7 +141,12 @@ export function UserMenu({ storage, newMenuBloc, now = Date.now }: UserMenuProps
   return bloc ? <BlocProvider bloc={bloc}>{content}</BlocProvider> : content;
 }
 
-/** The "user-menu" route: the store and a new machine from the container. */
+/** The "user-menu" route: the store, a new machine and the phone services from the container. */
 UserMenu.route = (container: DependencyContainer) => (
-  <UserMenu storage={container.get('storage', Storage)} newMenuBloc={() => container.get('menu_bloc', MenuBloc)} />
+  <UserMenu
+    storage={container.get('storage')}
+    newMenuBloc={() => container.get('menu_bloc')}
+    urlLauncher={container.get('url_launcher')}
+    errorReporter={container.get('error_reporter')}
+  />
 );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { launchUrl } from '../../utils/launch_url';
 import {
   ensureFrameSourcePolicy,
@@ -10,7 +11,18 @@ import {
 } from './web_page_policy';
 
 /** In a browser: the page in a sandboxed frame that stays on the frontend's origin. */
-export function WebFrame({ url, frontendOrigin, title }: { url: string; frontendOrigin: string; title: string }) {
+export function WebFrame({
+  url,
+  frontendOrigin,
+  title,
+  urlLauncher,
+}: {
+  url: string;
+  frontendOrigin: string;
+  title: string;
+  /** Opens the addresses outside the frontend. */
+  urlLauncher: UrlLauncher;
+}) {
   const frame = useRef<HTMLIFrameElement>(null);
   const stopListening = useRef<(() => void) | null>(null);
   const lastAllowed = useRef<string | null>(null);
@@ -36,13 +48,13 @@ export function WebFrame({ url, frontendOrigin, title }: { url: string; frontend
     if (location === null) return;
     if (webOrigin(location) !== frontendOrigin) {
       // Only reachable where the browser ignores the policy: the page goes outside, the frame back.
-      void launchUrl(location, 'externalApplication');
+      void launchUrl(urlLauncher, location, 'externalApplication');
       element.src = lastAllowed.current ?? 'about:blank';
       return;
     }
     lastAllowed.current = location;
     const doc = element.contentDocument;
-    if (doc) stopListening.current = openForeignLinksOutside(doc, frontendOrigin);
+    if (doc) stopListening.current = openForeignLinksOutside(doc, frontendOrigin, urlLauncher);
   };
 
   return (

@@ -1,3 +1,4 @@
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { launchUrl } from '../../utils/launch_url';
 
 /**
@@ -44,14 +45,14 @@ export function ensureFrameSourcePolicy(doc: Document, origin: string): void {
  * a link to another origin opens that address in the external browser instead of the frame.
  * Returns the function that stops listening.
  */
-export function openForeignLinksOutside(doc: Document, frontendOrigin: string): () => void {
+export function openForeignLinksOutside(doc: Document, frontendOrigin: string, urlLauncher: UrlLauncher): () => void {
   const onClick = (event: MouseEvent) => {
     const target = event.target as { closest?: (selector: string) => Element | null } | null;
     const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
     if (!anchor) return;
     if (webOrigin(anchor.href) === frontendOrigin) return;
     event.preventDefault();
-    void launchUrl(anchor.href, 'externalApplication');
+    void launchUrl(urlLauncher, anchor.href, 'externalApplication');
   };
   doc.addEventListener('click', onClick, true);
   return () => doc.removeEventListener('click', onClick, true);

@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
-import { setErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import type { InAppBrowser } from '../../platform/in_app_browser/in_app_browser';
 import { MemoryInAppBrowser } from '../../platform/in_app_browser/memory_in_app_browser';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory_url_launcher';
 import { initTestI18n } from '../../testing/i18n';
-import { setUrlLauncher } from '../../utils/launch_url';
 import { openForeignLinksOutside } from './web_page_policy';
 import { WebViewScreen, type WebViewScreenProps } from './web_view_screen';
 
@@ -19,7 +17,15 @@ const profileUrl = 'https://frontend.test/loginWithToken/42/T';
 
 function show(props: Partial<WebViewScreenProps> = {}) {
   initTestI18n();
-  const all: WebViewScreenProps = { pageTitle: 'Profil', url: profileUrl, frontendUrl, inAppBrowser: null, ...props };
+  const all: WebViewScreenProps = {
+    pageTitle: 'Profil',
+    url: profileUrl,
+    frontendUrl,
+    inAppBrowser: null,
+    urlLauncher: new MemoryUrlLauncher(),
+    errorReporter: new MemoryErrorReporter(),
+    ...props,
+  };
   const build = (name: string): ReactNode =>
     name === 'web-view-screen' ? <WebViewScreen {...all} /> : <div data-testid={`page-${name}`} />;
   const navigator: ReactNavigator = new Navigator(build, { name: 'user-menu' });
@@ -92,13 +98,12 @@ describe('WebViewScreen', () => {
 
     it('shows its message and reports when the view does not open', async () => {
       const reporter = new MemoryErrorReporter();
-      setErrorReporter(reporter);
       const failing: InAppBrowser = {
         open: () => Promise.reject(new Error('no browser')),
         close: async () => {},
         onClosed: () => () => {},
       };
-      show({ inAppBrowser: failing });
+      show({ inAppBrowser: failing, errorReporter: reporter });
       await act(async () => {});
       expect(screen.getByText('This page cannot be shown.')).toBeDefined();
       expect(reporter.exceptions).toHaveLength(1);
@@ -107,12 +112,6 @@ describe('WebViewScreen', () => {
 });
 
 describe('openForeignLinksOutside', () => {
-  let launcher: MemoryUrlLauncher;
-  beforeEach(() => {
-    launcher = new MemoryUrlLauncher();
-    setUrlLauncher(launcher);
-  });
-
   it.each([
     ['a frontend page stays in the frame', 'https://frontend.test/faq', false, []],
     [
@@ -127,7 +126,8 @@ describe('openForeignLinksOutside', () => {
     document.body.appendChild(holder);
     const doc = holder.contentDocument!;
     doc.body.innerHTML = `<a href="${href}"><span>link</span></a>`;
-    const stop = openForeignLinksOutside(doc, 'https://frontend.test');
+    const launcher = new MemoryUrlLauncher();
+    const stop = openForeignLinksOutside(doc, 'https://frontend.test', launcher);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     doc.querySelector('span')!.dispatchEvent(click);
     await Promise.resolve();

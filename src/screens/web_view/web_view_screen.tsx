@@ -4,10 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { AppBar } from '../../components/basic_components/app_bar';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { useNavigator } from '../../lib/navigation/react';
-import { errorReporter } from '../../platform/error_reporter/error_reporter';
-import { createInAppBrowser } from '../../platform/in_app_browser/create_in_app_browser';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { InAppBrowser } from '../../platform/in_app_browser/in_app_browser';
-import { Storage } from '../../utils/storage';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import type { DependencyContainer } from '../../utils/dependency_container';
 import { WebFrame } from './web_frame';
 import { webOrigin } from './web_page_policy';
 import styles from './web_view_screen.module.css';
@@ -19,6 +19,9 @@ export interface WebViewScreenProps {
   frontendUrl: string | null;
   /** The phone's browser view; none in a browser, where the page is framed instead. */
   inAppBrowser: InAppBrowser | null;
+  /** Opens the framed page's links to other addresses outside the app. */
+  urlLauncher: UrlLauncher;
+  errorReporter: ErrorReporter;
 }
 
 /**
@@ -26,7 +29,14 @@ export interface WebViewScreenProps {
  * token. Phones show it in their in-app browser view (this screen closes with it); a browser shows
  * it framed under the app bar. Only pages of the frontend are shown.
  */
-export function WebViewScreen({ pageTitle, url, frontendUrl, inAppBrowser }: WebViewScreenProps) {
+export function WebViewScreen({
+  pageTitle,
+  url,
+  frontendUrl,
+  inAppBrowser,
+  urlLauncher,
+  errorReporter,
+}: WebViewScreenProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const frontendOrigin = webOrigin(frontendUrl);
@@ -41,12 +51,12 @@ export function WebViewScreen({ pageTitle, url, frontendUrl, inAppBrowser }: Web
     if (!opened.current) {
       opened.current = true;
       inAppBrowser.open(page).catch((error: unknown) => {
-        errorReporter().captureException(error, { extra: { operation: 'open in-app browser' } });
+        errorReporter.captureException(error, { extra: { operation: 'open in-app browser' } });
         setFailed(true);
       });
     }
     return stop;
-  }, [inAppBrowser, page, navigator]);
+  }, [inAppBrowser, page, navigator, errorReporter]);
 
   const back = () => {
     void inAppBrowser?.close();
@@ -63,18 +73,20 @@ export function WebViewScreen({ pageTitle, url, frontendUrl, inAppBrowser }: Web
           <CircularProgress label={t('loading')} />
         </div>
       ) : (
-        <WebFrame url={page} frontendOrigin={frontendOrigin!} title={pageTitle ?? ''} />
+        <WebFrame url={page} frontendOrigin={frontendOrigin!} title={pageTitle ?? ''} urlLauncher={urlLauncher} />
       )}
     </div>
   );
 }
 
 /** The "web-view-screen" route: its title and address; anything missing shows the screen's message. */
-WebViewScreen.route = (pageTitle: string | null, url: string | null) => (
+WebViewScreen.route = (container: DependencyContainer, pageTitle: string | null, url: string | null) => (
   <WebViewScreen
     pageTitle={pageTitle}
     url={url}
-    frontendUrl={Storage.instance().frontendUrl}
-    inAppBrowser={createInAppBrowser()}
+    frontendUrl={container.get('storage').frontendUrl}
+    inAppBrowser={container.get('in_app_browser')}
+    urlLauncher={container.get('url_launcher')}
+    errorReporter={container.get('error_reporter')}
   />
 );
