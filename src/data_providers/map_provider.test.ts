@@ -7,7 +7,7 @@ import { type FakeAnswer, FakeApiHandler } from '../testing/fake_api_handler';
 import { LatLng } from '../utils/map_controller';
 import { TimeoutError } from '../utils/timeout_error';
 import { MapProvider } from './map_provider';
-import { ApiFailure } from './utils/failure_message';
+import { ApiFailure } from './utils/api_failure';
 
 const MATRIX = '/maps/api/distancematrix/json';
 

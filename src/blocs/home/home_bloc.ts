@@ -1,8 +1,8 @@
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { RentalObjectSearch, StationRepository } from '../../repositories/station_repository';
 import type { UserRepository } from '../../repositories/user_repository';
 import { decimalText } from '../../utils/decimal_text';
+import { failureMessage } from '../../utils/failure_message';
 import { type GeoHelper, LocationPermissionFailure, NO_ELEMENT_MESSAGE } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
 import { LatLng } from '../../utils/map_controller';

@@ -1,8 +1,9 @@
-import { ApiFailure, failureMessage } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { User } from '../../models/user';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { UserRepository } from '../../repositories/user_repository';
+import { failureMessage } from '../../utils/failure_message';
 import { launchUrl } from '../../utils/launch_url';
 import { t } from '../../utils/localization';
 import { secureKeys, type Storage } from '../../utils/storage';

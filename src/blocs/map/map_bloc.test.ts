@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MapMarker } from '../../components/map/map_marker';
 import { MarkerBitmap } from '../../components/map/marker_bitmap';
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Coordinates } from '../../models/coordinates';
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { Place } from '../../models/place';

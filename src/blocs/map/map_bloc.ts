@@ -1,7 +1,6 @@
 import type { Duration } from 'luxon';
 
 import type { MapMarker } from '../../components/map/map_marker';
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { Place } from '../../models/place';
@@ -11,6 +10,7 @@ import type { Station } from '../../models/station';
 import type { MapRepository } from '../../repositories/map_repository';
 import type { StationRepository } from '../../repositories/station_repository';
 import { decimalText } from '../../utils/decimal_text';
+import { failureMessage } from '../../utils/failure_message';
 import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
 import { LatLng, type MapController } from '../../utils/map_controller';

@@ -1,7 +1,7 @@
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { NavigationItem } from '../../models/navigation_item';
 import type { UserRepository } from '../../repositories/user_repository';
+import { failureMessage } from '../../utils/failure_message';
 import { t } from '../../utils/localization';
 import { StaticNavigation } from '../../utils/static_navigation';
 import type { Storage } from '../../utils/storage';

@@ -1,7 +1,7 @@
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import { ModelFormatError } from '../../models/model_format_error';
 import type { StationRepository } from '../../repositories/station_repository';
+import { failureMessage } from '../../utils/failure_message';
 import { distanceBetween } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
 import type { Storage } from '../../utils/storage';
