@@ -9,6 +9,7 @@ import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
 import { errorReporter } from '../platform/error_reporter/error_reporter';
+import { AppFailure } from '../utils/failure_message';
 import { distanceBetween } from '../utils/geo_helper';
 import { pinAssets, type PinName } from '../utils/icons';
 import { t } from '../utils/localization';
@@ -271,7 +272,7 @@ export class MapRepository {
 
   private mapController(): MapController {
     const controller = this.storage.mapController;
-    if (controller === null) throw new Error(t('map_not_ready'));
+    if (controller === null) throw new AppFailure('map_not_ready');
     return controller;
   }
 
@@ -302,7 +303,7 @@ export class MapRepository {
 }
 
 function numberOr(value: number | null | undefined): number {
-  if (value === null || value === undefined) throw new Error(t('position_missing'));
+  if (value === null || value === undefined) throw new AppFailure('position_missing');
   return value;
 }
 
@@ -329,7 +330,7 @@ function nearest<T>(
   let candidate: T | null = null;
   let candidateDistance: number | null = null;
   const metres = (item: T) => {
-    if (position === null) throw new Error(t('position_missing'));
+    if (position === null) throw new AppFailure('position_missing');
     const [lat, lng] = coordinate(item);
     return distanceBetween(position.latitude, position.longitude, numberOr(lat), numberOr(lng));
   };

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { errorReporter } from '../platform/error_reporter/error_reporter';
+import { AppFailure, failureMessage } from '../utils/failure_message';
 import { Splash } from './splash/splash_screen';
 
 /**
@@ -9,7 +9,6 @@ import { Splash } from './splash/splash_screen';
  * the code is there, once per navigation, with the container lookups of the screen's route.
  */
 export function LazyScreen<M>({ load, build }: { load: () => Promise<M>; build: (module: M) => ReactNode }) {
-  const { t } = useTranslation();
   const [screen, setScreen] = useState<{ node: ReactNode } | null>(null);
   useEffect(() => {
     let mounted = true;
@@ -24,7 +23,7 @@ export function LazyScreen<M>({ load, build }: { load: () => Promise<M>; build: 
           setScreen({
             node: (
               <p role="alert" style={{ margin: 'auto', padding: 24, textAlign: 'center' }}>
-                {t('something_went_wrong')}
+                {failureMessage(new AppFailure('screen_not_loaded'))}
               </p>
             ),
           });

@@ -3,9 +3,8 @@ import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { User } from '../../models/user';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { UserRepository } from '../../repositories/user_repository';
-import { failureMessage } from '../../utils/failure_message';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { launchUrl } from '../../utils/launch_url';
-import { t } from '../../utils/localization';
 import { secureKeys, type Storage } from '../../utils/storage';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';
@@ -86,7 +85,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _onRegisterButtonPressed(_event: LoginRegisterButtonPressed, emit: Emitter<LoginState>): Promise<void> {
     // The configured address is taken as it is, with or without a trailing "/".
     const opened = await launchUrl(`${this.storage.frontendUrl ?? ''}registrieren`, 'platformDefault');
-    emit(opened ? new RegisterSuccess() : new RegisterFailure(t('something_went_wrong')));
+    emit(
+      opened ? new RegisterSuccess() : new RegisterFailure(failureMessage(new AppFailure('registration_not_opened'))),
+    );
   }
 
   private forgetSsoAttempt(token: string | null, user: User | null): void {

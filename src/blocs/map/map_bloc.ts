@@ -10,13 +10,11 @@ import type { Station } from '../../models/station';
 import type { MapRepository } from '../../repositories/map_repository';
 import type { StationRepository } from '../../repositories/station_repository';
 import { decimalText } from '../../utils/decimal_text';
-import { failureMessage } from '../../utils/failure_message';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
-import { t } from '../../utils/localization';
 import { LatLng, type MapController } from '../../utils/map_controller';
 import { FREE_FLOATING, SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
-import { TimeoutError } from '../../utils/timeout_error';
 import {
   type MapEvent,
   MapFilledMap,
@@ -142,14 +140,14 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       }
       if (places) this._setClusterItems(places);
     } catch (error) {
-      emit(new MapErrorState(errorText(error)));
+      emit(new MapErrorState(failureMessage(error)));
     }
   }
 
   private async _onMovedMap(event: MapMovedMap, emit: Emitter<MapState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof MapSuccessState)) {
-      emit(new MapErrorState(t('map_could_not_reload')));
+      emit(new MapErrorState(failureMessage(new AppFailure('map_not_reloadable'))));
       return;
     }
     try {
@@ -198,14 +196,14 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         this._setClusterItems(places);
       }
     } catch (error) {
-      emit(new MapErrorState(errorText(error)));
+      emit(new MapErrorState(failureMessage(error)));
     }
   }
 
   private async _onSelectedMarker(event: MapSelectedMarker, emit: Emitter<MapState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof MapSuccessState)) {
-      emit(new MapErrorState(t('marker_could_not_selected')));
+      emit(new MapErrorState(failureMessage(new AppFailure('marker_not_selectable'))));
       return;
     }
     try {
@@ -224,7 +222,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         emit(state.copyWith({ markers, polyLines, walkingTime }));
       } else if (SharingType.isShare(state.type)) {
         const vehicle = event.destinationRentalObject;
-        if (!vehicle) throw new Error(t('marker_could_not_selected'));
+        if (!vehicle) throw new AppFailure('marker_not_selectable');
         // The tapped vehicle is the one the action sheet offers and reserves, and whose pin shows active.
         this.tappedRentalObject = vehicle;
         this.storage.selectedRentalObject = vehicle;
@@ -237,7 +235,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         this._setClusterItems(places);
       }
     } catch (error) {
-      emit(new MapErrorState(errorText(error)));
+      emit(new MapErrorState(failureMessage(error)));
     }
   }
 
@@ -290,7 +288,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   private searchPosition(): Position {
     const location = this.storage.location;
     // The home screen settles the search position before it fills the map; only a sign-out clears it.
-    if (location === null) throw new Error(t('position_missing'));
+    if (location === null) throw new AppFailure('position_missing');
     return location;
   }
 
@@ -313,12 +311,8 @@ function toPlaces(vehicles: readonly RentalObject[]): Place[] {
   return vehicles.map((vehicle) => new Place(String(vehicle.id), vehicle, vehicleLatLng(vehicle)));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof TimeoutError ? t('timeout') : failureMessage(error);
-}
-
 function stationPosition(station: Station | null): Position {
-  if (!station || station.lat === null || station.lng === null) throw new Error(t('position_missing'));
+  if (!station || station.lat === null || station.lng === null) throw new AppFailure('position_missing');
   return positionAt(station.lat, station.lng);
 }
 
@@ -329,6 +323,6 @@ function vehiclePosition(vehicle: RentalObject | null): Position {
 
 function vehicleLatLng(vehicle: RentalObject | null): LatLng {
   const coordinates = vehicle?.coordinates;
-  if (!coordinates || coordinates.lat === null || coordinates.lng === null) throw new Error(t('position_missing'));
+  if (!coordinates || coordinates.lat === null || coordinates.lng === null) throw new AppFailure('position_missing');
   return new LatLng(coordinates.lat, coordinates.lng);
 }

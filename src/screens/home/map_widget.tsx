@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { type MapEvent, MapMovedMap } from '../../blocs/map/map_event';
 import { MapErrorState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
@@ -11,6 +10,7 @@ import { useBlocListener, useBlocState } from '../../lib/bloc/react';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import { Debouncer } from '../../utils/debouncer';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { type CameraPosition, LatLng, type MapController } from '../../utils/map_controller';
 import { SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
@@ -50,7 +50,6 @@ export interface MapWidgetProps {
  * touched the map, and shows the machine's errors.
  */
 export function MapWidget({ storage, mapBloc, setFollowUser, loadMapStyle = fetchMapStyle }: MapWidgetProps) {
-  const { t } = useTranslation();
   const state = useBlocState(mapBloc);
   const [mapStyle, setMapStyle] = useState<string | null>(null);
   const [debouncer] = useState(() => new Debouncer(MAP_RELOAD_DELAY_MS));
@@ -129,7 +128,7 @@ export function MapWidget({ storage, mapBloc, setFollowUser, loadMapStyle = fetc
 
   const onLoadFailure = (error: unknown) => {
     report(error);
-    showFailureSnackBar(t('map_could_not_load'));
+    showFailureSnackBar(failureMessage(new AppFailure('map_not_loaded')));
   };
 
   return (

@@ -22,6 +22,7 @@ import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { currentLocale } from '../../utils/localization';
 import { Storage } from '../../utils/storage';
 import { getAppBarTitle } from './app_bar_title';
@@ -49,7 +50,8 @@ function reportFailure(error: string): void {
  * opens its description.
  */
 export function StationDetails({ station, storage, newStationDetailsBloc }: StationDetailsProps) {
-  const { t } = useTranslation();
+  // The title follows the display language.
+  useTranslation();
   const stationId = station?.id ?? null;
   const bloc = useScreenBloc(
     newStationDetailsBloc,
@@ -65,8 +67,8 @@ export function StationDetails({ station, storage, newStationDetailsBloc }: Stat
     if (stationId !== null || toldMissing.current) return;
     toldMissing.current = true;
     errorReporter().captureMessage('The station details were opened without a station');
-    showFailureSnackBar(t('something_went_wrong'));
-  }, [stationId, t]);
+    showFailureSnackBar(failureMessage(new AppFailure('station_missing')));
+  }, [stationId]);
 
   const title = getAppBarTitle(storage.startDate, storage.endDate, station?.name ?? null, currentLocale());
   const content = (

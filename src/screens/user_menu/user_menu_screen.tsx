@@ -22,6 +22,7 @@ import { useNavigator } from '../../lib/navigation/react';
 import type { NavigationItem } from '../../models/navigation_item';
 import { errorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { launchUrl } from '../../utils/launch_url';
 import { Storage } from '../../utils/storage';
 import { useTapRecognizer } from './tap_recognizer';
@@ -86,7 +87,7 @@ export function UserMenu({ storage, newMenuBloc, now = Date.now }: UserMenuProps
       case 'link': {
         // Addresses come from the backend: only web, mail and phone addresses open.
         const opened = await launchUrl(item.target ?? '', 'platformDefault', { allowContact: true });
-        if (!opened) showFailureSnackBar(t('cannot_open_link'));
+        if (!opened) showFailureSnackBar(failureMessage(new AppFailure('link_not_opened')));
         break;
       }
       case 'route':
