@@ -1,4 +1,5 @@
-import { RequestFailure, type RequestFailureKind } from '../../utils/failure_message';
+import { isSuccessStatus, RequestFailure, type RequestFailureKind } from '../../utils/failure_message';
+import { withTimeLimit } from '../../utils/timeout_error';
 
 /** No map web-service request keeps the map loading longer than this. */
 export const MAP_WEB_SERVICE_TIME_LIMIT_MS = 15_000;
@@ -43,6 +44,42 @@ export class MapWebServiceFailure extends RequestFailure {
 
   constructor(kind: MapWebServiceFailureKind, status: number | null = null) {
     super(null, { kind, status });
+  }
+}
+
+/** What a platform's HTTP client brings back of an answer: its status and its body, as text or decoded. */
+export interface MapWebServiceResponse {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * A map web-service client over a platform's HTTP client, which `send` is: the address, the time limit
+ * (the signal given to `send` is aborted then) and the failures are the same on every platform.
+ */
+export abstract class HttpMapWebService implements MapWebService {
+  protected constructor(
+    private readonly host: string,
+    protected readonly timeLimitMs: number,
+  ) {}
+
+  /** GETs `url`; fails in any way when no answer arrives. */
+  protected abstract send(url: string, signal: AbortSignal): Promise<MapWebServiceResponse>;
+
+  getJson(path: string, query: MapWebServiceQuery, options: MapWebServiceOptions = {}): Promise<unknown> {
+    const url = mapWebServiceUrl(this.host, path, query, options);
+    return withTimeLimit(this.timeLimitMs, async (signal) => {
+      let response: MapWebServiceResponse;
+      try {
+        response = await this.send(url, signal);
+      } catch {
+        // The client's error text quotes the address; the failure carries neither.
+        throw new MapWebServiceFailure('network');
+      }
+      if (!isSuccessStatus(response.status)) throw new MapWebServiceFailure('response', response.status);
+      // Read as text and decoded here, so a body that is not JSON fails the same way on every platform.
+      return typeof response.body === 'string' ? decodeJsonBody(response.body) : (response.body ?? null);
+    });
   }
 }
 
