@@ -5,7 +5,7 @@ import { decimalText } from '../../utils/decimal_text';
 import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
-import { LatLng } from '../../utils/map_controller';
+import { SEARCH_AREA_VIEW, startCameraMove } from '../../utils/map_camera';
 import type { Storage } from '../../utils/storage';
 import { type HomeEvent, HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';
 import {
@@ -23,9 +23,6 @@ const STATION_BASED = 'station_based';
 const FREE_FLOATING = 'free_floating';
 /** Stations and vehicles are searched this far (metres) around the search position. */
 const SEARCH_RADIUS = '500';
-/** The camera looks a little south of the search position, so that it shows above the action sheet. */
-const CAMERA_LATITUDE_OFFSET = 0.03;
-const CAMERA_ZOOM = 12;
 
 /** What the home screen needs of the station repository. */
 export type HomeStationRepository = Pick<
@@ -117,11 +114,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     const controller = this.storage.mapController;
     const location = this.storage.location;
     if (controller === null) throw new AppFailure('map_not_ready');
-    if (location === null) return;
-    const target = new LatLng(location.latitude - CAMERA_LATITUDE_OFFSET, location.longitude);
-    controller.animateCamera({ target, zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 }).catch(() => {
-      // An animation cut short (the map went away, a newer move began) leaves nothing to repair.
-    });
+    if (location !== null) startCameraMove(controller, location, SEARCH_AREA_VIEW);
   }
 
   private search(sharingType: string): RentalObjectSearch {

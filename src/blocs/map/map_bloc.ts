@@ -12,7 +12,8 @@ import type { StationRepository } from '../../repositories/station_repository';
 import { decimalText } from '../../utils/decimal_text';
 import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
-import { LatLng, type MapController } from '../../utils/map_controller';
+import { SEARCH_AREA_VIEW, startCameraMove } from '../../utils/map_camera';
+import { LatLng } from '../../utils/map_controller';
 import { FREE_FLOATING, SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
 import {
@@ -24,10 +25,6 @@ import {
   MapUpdatedMarkers,
 } from './map_event';
 import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from './map_state';
-
-/** The first fill looks a little south of the search position, so that it shows above the action sheet. */
-const CAMERA_LATITUDE_OFFSET = 0.03;
-const CAMERA_ZOOM = 12;
 
 export type MapBlocMapRepository = Pick<
   MapRepository,
@@ -298,11 +295,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   /** Starts the first fill's camera move without waiting for it. */
   private moveCamera(location: Position): void {
-    const controller: MapController | null = this.storage.mapController;
-    const target = new LatLng(location.latitude - CAMERA_LATITUDE_OFFSET, location.longitude);
-    controller?.animateCamera({ target, zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 }).catch(() => {
-      // An animation cut short (the map went away, a newer move began) leaves nothing to repair.
-    });
+    const controller = this.storage.mapController;
+    if (controller) startCameraMove(controller, location, SEARCH_AREA_VIEW);
   }
 }
 
