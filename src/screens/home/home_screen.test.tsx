@@ -24,7 +24,8 @@ import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
 import { installTestStorage } from '../../testing/test_storage';
 import { LatLng } from '../../utils/map_controller';
 import type { Storage } from '../../utils/storage';
-import { Home, PERIODIC_UPDATE_MS } from './home_screen';
+import { PERIODIC_UPDATE_MS } from './home_map_coordinator';
+import { Home } from './home_screen';
 import { MAP_RELOAD_DELAY_MS } from './map_widget';
 
 let mapView: MapViewProps | null = null;
@@ -104,16 +105,6 @@ describe('Home creation', () => {
     mountHome();
     expect(offlineBloc.added).toStrictEqual([new OfflineSentRequests()]);
     expect(homeBloc.added).toStrictEqual([new HomeInitialized()]);
-  });
-
-  it.each([
-    ['both sharing types', ['free_floating', 'station_based'], [new HomeFetchedRentalObjects('station_based')]],
-    ['free floating and products', ['short-term', 'free_floating'], [new HomeFetchedRentalObjects('free_floating')]],
-    ['products only', ['short-term'], []],
-  ])('after the setup with %s loads the first sharing type', (_label, sharingTypes, fetches) => {
-    mountHome();
-    homeBloc.announce(new HomeInitializeSuccess(sharingTypes));
-    expect(homeBloc.added.slice(1)).toStrictEqual(fetches);
   });
 });
 
