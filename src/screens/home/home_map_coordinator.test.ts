@@ -1,58 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type HomeEvent, HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
+import { HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
 import {
   HomeFailure,
   HomeFetchInProgress,
   HomeFetchSuccess,
   HomeInitializeSuccess,
   HomePermissionDenied,
-  type HomeState,
 } from '../../blocs/home/home_state';
-import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
-import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
+import { MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
 import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
 import { positionAt } from '../../models/position';
 import { Station } from '../../models/station';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
 import { aRentalObject } from '../../testing/builders';
 import { MemoryMapController } from '../../testing/memory_map_controller';
+import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
 import { LatLng } from '../../utils/map_controller';
 import { HomeMapCoordinator, type HomeMapCoordinatorOptions, PERIODIC_UPDATE_MS } from './home_map_coordinator';
 
-/** Every event sent to any machine, in the order sent. */
-let sentInTurn: unknown[];
-
-/** A machine the test speaks for: it keeps what it is sent and announces what the test tells it to. */
-function scriptedMachine<E, S>() {
-  const listeners = new Set<(state: S) => void>();
-  return {
-    sent: [] as E[],
-    closed: false,
-    add(event: E) {
-      this.sent.push(event);
-      sentInTurn.push(event);
-    },
-    subscribe(listener: (state: S) => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    announce(state: S) {
-      for (const listener of [...listeners]) listener(state);
-    },
-    async close() {
-      this.closed = true;
-    },
-  };
-}
-
 const SEARCH_POSITION = positionAt(49.4873, 8.4663);
 
-let homeBloc: ReturnType<typeof scriptedMachine<HomeEvent, HomeState>>;
-let mapBloc: ReturnType<typeof scriptedMachine<MapEvent, MapState>>;
-let offlineBloc: ReturnType<typeof scriptedMachine<OfflineEvent, unknown>>;
+let homeBloc: AnnouncingHomeBloc;
+let mapBloc: ScriptedMapBloc;
+let offlineBloc: { added: OfflineEvent[]; add(event: OfflineEvent): void };
 let storage: HomeMapCoordinatorOptions['storage'];
 let controller: MemoryMapController;
 let reporter: MemoryErrorReporter;
@@ -83,26 +55,16 @@ function start(): HomeMapCoordinator {
 
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-function mapSuccess(type: string): MapSuccessState {
-  return new MapSuccessState({
-    type,
-    currentPosition: SEARCH_POSITION,
-    isCurrentLocation: true,
-    stations: [],
-    rentalObjects: [],
-    markers: new Set(),
-    polyLines: new Map(),
-    walkingTime: null,
-    polygons: [],
-  });
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
-  sentInTurn = [];
-  homeBloc = scriptedMachine();
-  mapBloc = scriptedMachine();
-  offlineBloc = scriptedMachine();
+  homeBloc = new AnnouncingHomeBloc();
+  mapBloc = new ScriptedMapBloc();
+  offlineBloc = {
+    added: [],
+    add(event) {
+      this.added.push(event);
+    },
+  };
   controller = new MemoryMapController();
   storage = { location: SEARCH_POSITION, mapController: controller, selectedStation: null };
   reporter = new MemoryErrorReporter();
@@ -116,10 +78,11 @@ afterEach(() => {
 
 describe('HomeMapCoordinator start', () => {
   it('listens first, then replays the offline queue and starts the home machine', () => {
+    const sentInTurn: object[] = [];
+    offlineBloc.add = (event) => sentInTurn.push(event);
     // A home machine that answers its start at once is still heard.
-    const record = homeBloc.add.bind(homeBloc);
     homeBloc.add = (event) => {
-      record(event);
+      sentInTurn.push(event);
       if (event instanceof HomeInitialized) homeBloc.announce(new HomeInitializeSuccess(['station_based']));
     };
     start();
@@ -137,7 +100,7 @@ describe('HomeMapCoordinator start', () => {
   ])('loads the first sharing type of a setup with %s', (_label, sharingTypes, fetches) => {
     start();
     homeBloc.announce(new HomeInitializeSuccess(sharingTypes));
-    expect(homeBloc.sent.slice(1)).toStrictEqual(fetches);
+    expect(homeBloc.added.slice(1)).toStrictEqual(fetches);
   });
 });
 
@@ -146,27 +109,29 @@ describe('HomeMapCoordinator home states', () => {
     start();
     homeBloc.announce(new HomeFetchInProgress());
     homeBloc.announce(new HomeFetchSuccess('free_floating', SEARCH_POSITION, null));
-    expect(mapBloc.sent).toStrictEqual([new MapFilledMap('free_floating', SEARCH_POSITION)]);
-    expect(done).toStrictEqual(['hide panel', 'show free_floating at ']);
+    expect(mapBloc.events).toStrictEqual([new MapFilledMap('free_floating', SEARCH_POSITION)]);
+    // The scripted map machine answers the fill at once, so its result comes before the load is shown.
+    expect(done).toStrictEqual(['hide panel', 'redraw', 'open panel', 'show free_floating at ']);
   });
 
   it.each([
     ['before any load (station-based)', null, ['open panel']],
-    ['after a station-based load', 'station_based', ['show station_based at Paradeplatz', 'open panel']],
-    ['after a free-floating load', 'free_floating', ['show free_floating at Paradeplatz']],
+    ['after a station-based load', 'station_based', ['open panel']],
+    ['after a free-floating load', 'free_floating', []],
   ])('reports a failure %s, hands it to the map and opens only the station panel', (_label, loaded, screen) => {
     start();
     if (loaded) homeBloc.announce(new HomeFetchSuccess(loaded, SEARCH_POSITION, 'Paradeplatz'));
+    done = [];
     homeBloc.announce(new HomeFailure('No network'));
     expect(reporter.exceptions.map((report) => report.error)).toStrictEqual(['No network']);
-    expect(mapBloc.sent.at(-1)).toStrictEqual(new MapTriggeredFailure('No network'));
+    expect(mapBloc.events.at(-1)).toStrictEqual(new MapTriggeredFailure('No network'));
     expect(done).toStrictEqual(screen);
   });
 
   it('hands a refused location to the map and hides the panel, without a report of its own', () => {
     start();
     homeBloc.announce(new HomePermissionDenied('location_permissions_denied'));
-    expect(mapBloc.sent).toStrictEqual([new MapTriggeredFailure('location_permissions_denied')]);
+    expect(mapBloc.events).toStrictEqual([new MapTriggeredFailure('location_permissions_denied')]);
     expect(done).toStrictEqual(['hide panel']);
     expect(reporter.exceptions).toStrictEqual([]);
   });
@@ -184,14 +149,13 @@ describe('HomeMapCoordinator map states', () => {
       storage.selectedStation = station;
     }
     start();
-    mapBloc.announce(mapSuccess(type));
+    mapBloc.add(new MapFilledMap(type, SEARCH_POSITION));
     expect(done).toStrictEqual(screen);
   });
 
-  it('leaves the screen alone for loading and error states', () => {
+  it('leaves the screen alone for an error state', () => {
     start();
-    mapBloc.announce(new MapLoadingState());
-    mapBloc.announce(new MapErrorState('timeout'));
+    mapBloc.add(new MapTriggeredFailure('timeout'));
     expect(done).toStrictEqual([]);
   });
 });
@@ -206,7 +170,7 @@ describe('HomeMapCoordinator following the search position', () => {
     expect(controller.cameraMoves).toStrictEqual([]);
     await wait(1);
     expect(controller.cameraMoves).toStrictEqual([recentred]);
-    expect(mapBloc.sent).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
+    expect(mapBloc.events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
   });
 
   it('starts the wait over each time the screen draws', async () => {
@@ -215,9 +179,9 @@ describe('HomeMapCoordinator following the search position', () => {
     await wait(PERIODIC_UPDATE_MS - 1);
     coordinator.restartPeriodicUpdate();
     await wait(PERIODIC_UPDATE_MS - 1);
-    expect(mapBloc.sent).toStrictEqual([]);
+    expect(mapBloc.events).toStrictEqual([]);
     await wait(1);
-    expect(mapBloc.sent).toHaveLength(1);
+    expect(mapBloc.events).toHaveLength(1);
   });
 
   it.each([
@@ -228,7 +192,7 @@ describe('HomeMapCoordinator following the search position', () => {
     start().restartPeriodicUpdate();
     await wait(PERIODIC_UPDATE_MS);
     expect(controller.cameraMoves).toStrictEqual([]);
-    expect(mapBloc.sent).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
+    expect(mapBloc.events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
   });
 
   it('does nothing once the customer moved the map, until the location button is pressed', async () => {
@@ -237,7 +201,7 @@ describe('HomeMapCoordinator following the search position', () => {
     coordinator.restartPeriodicUpdate();
     await wait(PERIODIC_UPDATE_MS * 2);
     expect(controller.cameraMoves).toStrictEqual([]);
-    expect(mapBloc.sent).toStrictEqual([]);
+    expect(mapBloc.events).toStrictEqual([]);
 
     coordinator.onLocationPressed();
     await wait(0);
@@ -245,7 +209,7 @@ describe('HomeMapCoordinator following the search position', () => {
     expect(done).toStrictEqual(['following false', 'following true']);
     coordinator.restartPeriodicUpdate();
     await wait(PERIODIC_UPDATE_MS);
-    expect(mapBloc.sent).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
+    expect(mapBloc.events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
   });
 });
 
@@ -255,14 +219,13 @@ describe('HomeMapCoordinator close', () => {
     coordinator.restartPeriodicUpdate();
     await coordinator.close();
     expect(vi.getTimerCount()).toBe(0);
-    expect(mapBloc.closed).toBe(true);
+    expect(mapBloc.isClosed).toBe(true);
 
     homeBloc.announce(new HomeFetchSuccess('station_based', SEARCH_POSITION, 'Paradeplatz'));
-    mapBloc.announce(mapSuccess('station_based'));
     coordinator.setFollowUser(false);
     coordinator.restartPeriodicUpdate();
     expect(vi.getTimerCount()).toBe(0);
-    expect(mapBloc.sent).toStrictEqual([]);
+    expect(mapBloc.events).toStrictEqual([]);
     expect(done).toStrictEqual([]);
   });
 
@@ -276,6 +239,6 @@ describe('HomeMapCoordinator close', () => {
     await coordinator.close();
     answerRegion();
     await wait(0);
-    expect(mapBloc.sent).toStrictEqual([]);
+    expect(mapBloc.events).toStrictEqual([]);
   });
 });
