@@ -59,13 +59,13 @@ const dataProviders = {
     message: 'Screens reach data through their state machine, never a data provider or the REST client.',
   },
   blocs: {
-    // Allowed crossing: failures pass up through every layer, and blocs turn them into text with failureMessage.
-    regex: '(^|/)data_providers/(?!utils/failure_message$)',
+    // Allowed crossing: failures pass up through every layer, and a bloc may tell the REST client's failure from others.
+    regex: '(^|/)data_providers/(?!utils/api_failure$)',
     message: 'State machines reach data through repositories, never a data provider or the REST client.',
   },
   repositories: {
     // Allowed crossing: a repository that catches or throws a failure needs its types.
-    regex: '(^|/)data_providers/utils/(?!failure_message$)',
+    regex: '(^|/)data_providers/utils/(?!api_failure$)',
     message: 'Repositories call data providers; only providers call the REST client and the local-store base.',
   },
   shared: {

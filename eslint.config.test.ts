@@ -154,12 +154,12 @@ describe('the layer rules', () => {
     [
       'a bloc with its repository and the failure types',
       'src/blocs/map/map_bloc.ts',
-      ['../../repositories/map_repository', '../../data_providers/utils/failure_message', '../../lib/bloc/bloc'],
+      ['../../repositories/map_repository', '../../data_providers/utils/api_failure', '../../lib/bloc/bloc'],
     ],
     [
       'a repository with its providers and the failure types',
       'src/repositories/user_repository.ts',
-      ['../data_providers/user_provider', '../data_providers/utils/failure_message'],
+      ['../data_providers/user_provider', '../data_providers/utils/api_failure'],
     ],
     ['a data provider with the REST client', 'src/data_providers/user_provider.ts', ['./utils/api_handler']],
     [

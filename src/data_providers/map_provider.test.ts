@@ -7,7 +7,7 @@ import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_
 import { type FakeAnswer, FakeApiHandler } from '../testing/fake_api_handler';
 import { TimeoutError } from '../utils/timeout_error';
 import { MapProvider } from './map_provider';
-import { ApiFailure } from './utils/failure_message';
+import { ApiFailure } from './utils/api_failure';
 
 const MATRIX = '/maps/api/distancematrix/json';
 

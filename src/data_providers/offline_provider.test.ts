@@ -7,9 +7,10 @@ import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_rep
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
 import { type FakeAnswer, FakeApiHandler } from '../testing/fake_api_handler';
 import { memoryLocalStore, MemoryStoreBackend } from '../testing/memory_store_backend';
+import { failureMessage } from '../utils/failure_message';
 import { OfflineProvider } from './offline_provider';
+import { ApiFailure } from './utils/api_failure';
 import { ApiHandler, type ApiStorage, type JsonMap } from './utils/api_handler';
-import { ApiFailure } from './utils/failure_message';
 import { OFFLINE_BOX, OfflineHandler } from './utils/offline_handler';
 
 let backend: MemoryStoreBackend;
@@ -166,9 +167,7 @@ describe('OfflineProvider.sendRequests', () => {
     expect(api.calls.map((call) => call.route)).toStrictEqual(sent);
     const dropped = reporter.exceptions.map((report) => (report.error as Error).message);
     expect(dropped).toStrictEqual(
-      kept.length === 0
-        ? [`Dropped the queued request PATCH bookings/1/status: ${failure.status} ${failure.message}`]
-        : [],
+      kept.length === 0 ? [`Dropped the queued request PATCH bookings/1/status: ${failure.message}`] : [],
     );
   });
 
@@ -281,9 +280,10 @@ describe('OfflineProvider.sendRequests', () => {
     const client = new ApiHandler({ apiUrl: 'https://api.test/', ...storage }, handler, reporter, { adapter });
 
     await client.patch('bookings/5/status', { status: 6 }, { offlineMode: true });
-    await expect(new OfflineProvider(client, handler, storage, reporter).sendRequests()).rejects.toThrow(
-      'no_internet_connection',
-    );
+    const failure = await new OfflineProvider(client, handler, storage, reporter)
+      .sendRequests()
+      .catch((e: unknown) => e);
+    expect(failureMessage(failure)).toBe('no_internet_connection');
     // Restart between the two replays: the record was written to the backend, not only kept in memory.
     await new OfflineProvider(client, openHandler(memoryLocalStore(backend)), storage, reporter).sendRequests();
 

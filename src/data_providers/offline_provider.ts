@@ -1,8 +1,7 @@
 import type { StoreKey } from '../lib/local_store/store_key';
 import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
-import { t } from '../utils/localization';
+import { ApiFailure } from './utils/api_failure';
 import type { ApiClient, ApiStorage, JsonMap } from './utils/api_handler';
-import { ApiFailure } from './utils/failure_message';
 import type { OfflineHandler } from './utils/offline_handler';
 
 interface QueuedRequest {
@@ -42,7 +41,7 @@ export class OfflineProvider {
 
   private async replay(): Promise<void> {
     const keys = await this.offlineHandler.getKeys();
-    if (keys === undefined) throw new ApiFailure(t('something_went_wrong'));
+    if (keys === undefined) throw new ApiFailure(null);
     for (const key of keys) {
       const customer = signedInCustomer(this.storage);
       // Signed out in the meantime (an expired session, say): the rest waits for its customer.
@@ -79,7 +78,7 @@ export class OfflineProvider {
 
   private async drop(key: StoreKey, what: string, error?: unknown): Promise<void> {
     await this.offlineHandler.delete(key);
-    const reason = error instanceof ApiFailure ? `: ${error.status ?? error.kind} ${error.message}` : '';
+    const reason = error instanceof ApiFailure ? `: ${error.message}` : '';
     this.errorReporter.captureException(new Error(`Dropped the queued request ${what}${reason}`), {
       stackTrace: new Error().stack ?? '',
     });

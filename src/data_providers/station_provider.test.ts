@@ -5,7 +5,7 @@ import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_
 import { FakeApiHandler } from '../testing/fake_api_handler';
 import { PaymentMethodProvider } from './payment_method_provider';
 import { PLACE_AUTOCOMPLETE_PATH, StationProvider } from './station_provider';
-import { ApiFailure } from './utils/failure_message';
+import { ApiFailure } from './utils/api_failure';
 
 const KEY = 'test-map-key';
 

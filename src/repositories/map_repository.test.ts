@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MapProvider } from '../data_providers/map_provider';
-import { failureMessage } from '../data_providers/utils/failure_message';
 import { LatLng } from '../models/lat_lng';
 import { positionAt } from '../models/position';
 import { FetchMapWebService } from '../platform/map_web_service/fetch_map_web_service';
@@ -9,6 +8,7 @@ import { type MapWebService, MapWebServiceFailure } from '../platform/map_web_se
 import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_service';
 import { FakeApiHandler } from '../testing/fake_api_handler';
 import { installTestStorage } from '../testing/test_storage';
+import { failureMessage } from '../utils/failure_message';
 import { TimeoutError } from '../utils/timeout_error';
 import { MapRepository } from './map_repository';
 

@@ -10,9 +10,11 @@ import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
 import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
+import { AppFailure } from '../utils/failure_message';
 import { distanceBetween } from '../utils/geo_helper';
 import { pinAssets, type PinName } from '../utils/icons';
 import { t } from '../utils/localization';
+import { CLOSE_UP_VIEW, CLUSTER_ZOOM_STEP, startCameraMove } from '../utils/map_camera';
 import { type MapController } from '../utils/map_controller';
 import type { Storage } from '../utils/storage';
 import { type Cluster, ClusterManager } from './cluster_manager';
@@ -26,9 +28,6 @@ const STOP_CLUSTERING_ZOOM = 17;
 /** Bitmap sizes in pixels: the disc of a group, and the size asked for a single vehicle (its pin has its own). */
 const CLUSTER_SIZE = 125;
 const SINGLE_SIZE = 75;
-/** A tapped station or vehicle is looked at from this many degrees north, at this zoom, so it shows above the action sheet. */
-const TAPPED_LATITUDE_OFFSET = 0.008;
-const TAPPED_ZOOM = 14;
 /** The tint of the chosen-location pin: blue. */
 const CHOSEN_LOCATION_HUE = 210;
 
@@ -251,13 +250,13 @@ export class MapRepository {
       if (cluster.isMultiple) {
         const controller = this.mapController();
         const zoom = await controller.getZoomLevel();
-        startCameraMove(controller, cluster.location, zoom + 2);
+        startCameraMove(controller, cluster.location, { latitudeOffset: 0, zoom: zoom + CLUSTER_ZOOM_STEP });
         return;
       }
       const vehicle = (cluster.items[0] as Place).rentalObject;
       this.mapBloc?.selectedMarker({ destinationRentalObject: vehicle });
       const { lat, lng } = vehicle.coordinates ?? {};
-      startCameraMove(this.mapController(), latLngOf(numberOr(lat) - TAPPED_LATITUDE_OFFSET, lng), TAPPED_ZOOM);
+      startCameraMove(this.mapController(), { latitude: numberOr(lat), longitude: numberOr(lng) }, CLOSE_UP_VIEW);
     };
     // A tap whose camera move cannot start (no map yet) does nothing more; it is not worth a report.
     tapped().catch(() => undefined);
@@ -266,11 +265,8 @@ export class MapRepository {
   private onStationTapped(station: Station): void {
     try {
       this.mapBloc?.selectedMarker({ destinationStation: station });
-      startCameraMove(
-        this.mapController(),
-        latLngOf(numberOr(station.lat) - TAPPED_LATITUDE_OFFSET, station.lng),
-        TAPPED_ZOOM,
-      );
+      const point = { latitude: numberOr(station.lat), longitude: numberOr(station.lng) };
+      startCameraMove(this.mapController(), point, CLOSE_UP_VIEW);
     } catch {
       // As for a vehicle's tap.
     }
@@ -278,7 +274,7 @@ export class MapRepository {
 
   private mapController(): MapController {
     const controller = this.storage.mapController;
-    if (controller === null) throw new Error(t('map_not_ready'));
+    if (controller === null) throw new AppFailure('map_not_ready');
     return controller;
   }
 
@@ -309,16 +305,12 @@ export class MapRepository {
 }
 
 function numberOr(value: number | null | undefined): number {
-  if (value === null || value === undefined) throw new Error(t('position_missing'));
+  if (value === null || value === undefined) throw new AppFailure('position_missing');
   return value;
 }
 
 function latLngOf(latitude: number | null | undefined, longitude: number | null | undefined): LatLng {
   return new LatLng(numberOr(latitude), numberOr(longitude));
-}
-
-function startCameraMove(controller: MapController, target: LatLng, zoom: number): void {
-  controller.animateCamera({ target, zoom, bearing: 0, tilt: 0 }).catch(() => undefined);
 }
 
 /**
@@ -336,7 +328,7 @@ function nearest<T>(
   let candidate: T | null = null;
   let candidateDistance: number | null = null;
   const metres = (item: T) => {
-    if (position === null) throw new Error(t('position_missing'));
+    if (position === null) throw new AppFailure('position_missing');
     const [lat, lng] = coordinate(item);
     return distanceBetween(position.latitude, position.longitude, numberOr(lat), numberOr(lng));
   };

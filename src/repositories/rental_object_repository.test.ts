@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 
 import { RentalObjectProvider } from '../data_providers/rental_object_provider';
-import { ApiFailure } from '../data_providers/utils/failure_message';
+import { ApiFailure } from '../data_providers/utils/api_failure';
 import { ModelFormatError } from '../models/model_format_error';
 import { FakeApiHandler } from '../testing/fake_api_handler';
 import { RentalObjectRepository } from './rental_object_repository';

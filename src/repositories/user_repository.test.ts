@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { AuthProvider } from '../data_providers/auth_provider';
 import { UserProvider } from '../data_providers/user_provider';
-import { ApiFailure } from '../data_providers/utils/failure_message';
+import { ApiFailure } from '../data_providers/utils/api_failure';
 import { ModelFormatError } from '../models/model_format_error';
 import type { NavigationItem } from '../models/navigation_item';
 import type { SetupInfo } from '../models/setup_info';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
+import { AppFailure, failureMessage } from '../utils/failure_message';
 import { Splash } from './splash/splash_screen';
 
 /**
@@ -18,7 +18,6 @@ export function LazyScreen<M>({
   /** Gets the loads that failed. */
   errorReporter: ErrorReporter;
 }) {
-  const { t } = useTranslation();
   const [screen, setScreen] = useState<{ node: ReactNode } | null>(null);
   useEffect(() => {
     let mounted = true;
@@ -33,7 +32,7 @@ export function LazyScreen<M>({
           setScreen({
             node: (
               <p role="alert" style={{ margin: 'auto', padding: 24, textAlign: 'center' }}>
-                {t('something_went_wrong')}
+                {failureMessage(new AppFailure('screen_not_loaded'))}
               </p>
             ),
           });

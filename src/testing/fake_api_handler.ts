@@ -1,3 +1,4 @@
+import { ApiFailure } from '../data_providers/utils/api_failure';
 import {
   type ApiClient,
   checkRoute,
@@ -6,7 +7,6 @@ import {
   type JsonMap,
   type PatchOptions,
 } from '../data_providers/utils/api_handler';
-import { ApiFailure } from '../data_providers/utils/failure_message';
 import { ResponseModel } from '../data_providers/utils/response_model';
 
 export type FakeMethod = 'get' | 'post' | 'patch' | 'delete' | 'request';

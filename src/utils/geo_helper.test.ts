@@ -4,6 +4,7 @@ import { LatLng } from '../models/lat_lng';
 import { MemoryGeocoder } from '../platform/geocoder/memory_geocoder';
 import { LocationAccessError, type LocationPermission } from '../platform/location/location_service';
 import { MemoryLocationService } from '../platform/location/memory_location_service';
+import { failureMessage } from './failure_message';
 import {
   distanceBetween,
   GeoHelper,
@@ -65,7 +66,7 @@ describe('permissions', () => {
     } else {
       const error = await result.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(LocationPermissionFailure);
-      expect((error as Error).message).toBe(failure);
+      expect(failureMessage(error)).toBe(failure);
       expect(location.positionRequests).toBe(0);
     }
     expect(location.permissionRequests).toBe(requests);
@@ -76,7 +77,9 @@ describe('permissions', () => {
     ['finds the services off', new LocationAccessError('disabled'), 'services off'],
   ])('turns a location service that %s into a permission failure', async (_label, positionError, message) => {
     const { helper } = setUp({ positionError });
-    await expect(helper.determinePosition()).rejects.toEqual(new LocationPermissionFailure(message));
+    const error = await helper.determinePosition().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(LocationPermissionFailure);
+    expect(failureMessage(error)).toBe(message);
   });
 
   it('gives the fix with its own time', async () => {

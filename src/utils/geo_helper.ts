@@ -5,7 +5,6 @@ import { type Position, positionAt } from '../models/position';
 import type { Geocoder, Placemark } from '../platform/geocoder/geocoder';
 import { LocationAccessError, type LocationService } from '../platform/location/location_service';
 import { AlmostEqual } from './helper';
-import { t } from './localization';
 import { withTimeLimit } from './timeout_error';
 
 /** A position request that has no fix after this fails with `TimeoutError`, so the map is never stuck loading. */
@@ -14,12 +13,23 @@ export const POSITION_TIME_LIMIT_MS = 30_000;
 /** The sphere that map distances are measured on, in metres. */
 export const EARTH_RADIUS_M = 6_378_137;
 
-/** The text of a lookup that found nothing; the home screen shows its own text for it. */
+/** The text of a lookup that found nothing; the home screen shows "error_location_not_found" for it. */
 export const NO_ELEMENT_MESSAGE = 'Bad state: No element';
 
-/** Every refusal of the device position: services off or permission refused; `message` is translated. */
+/**
+ * How the device position was refused: the location services are off, the permission is refused for
+ * good, or the permission request was answered with `answer` (as the location service names it).
+ */
+export type LocationRefusal =
+  { kind: 'services_disabled' } | { kind: 'denied_forever' } | { kind: 'denied'; answer: string };
+
+/** Every refusal of the device position; each reads as its own translated text (`failureMessage`). */
 export class LocationPermissionFailure extends Error {
   override readonly name = 'LocationPermissionFailure';
+
+  constructor(readonly refusal: LocationRefusal) {
+    super(refusal.kind === 'denied' ? `location denied: ${refusal.answer}` : `location ${refusal.kind}`);
+  }
 }
 
 /** A geocoding lookup found nothing. */
@@ -65,16 +75,16 @@ export class GeoHelper {
   async determinePosition(): Promise<Position> {
     try {
       if (!(await this.location.isLocationServiceEnabled())) {
-        throw new LocationPermissionFailure(t('location_services_disabled'));
+        throw new LocationPermissionFailure({ kind: 'services_disabled' });
       }
       let permission = await this.location.checkPermission();
       if (permission === 'deniedForever') {
-        throw new LocationPermissionFailure(t('location_permissions_permanently_denied'));
+        throw new LocationPermissionFailure({ kind: 'denied_forever' });
       }
       if (permission === 'denied') {
         permission = await this.location.requestPermission();
         if (permission !== 'whileInUse' && permission !== 'always') {
-          throw new LocationPermissionFailure(t('location_permissions_denied', { answer: permission }));
+          throw new LocationPermissionFailure({ kind: 'denied', answer: permission });
         }
       }
       const fix = await withTimeLimit(POSITION_TIME_LIMIT_MS, () =>
@@ -84,9 +94,7 @@ export class GeoHelper {
     } catch (error) {
       if (error instanceof LocationAccessError) {
         throw new LocationPermissionFailure(
-          error.reason === 'disabled'
-            ? t('location_services_disabled')
-            : t('location_permissions_denied', { answer: 'denied' }),
+          error.reason === 'disabled' ? { kind: 'services_disabled' } : { kind: 'denied', answer: 'denied' },
         );
       }
       throw error;

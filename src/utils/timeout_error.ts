@@ -1,13 +1,11 @@
-import { t } from './localization';
-
 /**
- * A request that got no answer within its time limit. Callers tell it apart from other failures (the map
- * shows its own "timeout" text for it); its message never names the request.
+ * A request that got no answer within its time limit; it reads as the "timeout" text (`failureMessage`).
+ * Its message never names the request.
  */
 export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 
-  constructor(message: string = t('timeout')) {
+  constructor(message = 'No answer within the time limit') {
     super(message);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { accountFixture, type AccountFixtureOptions } from '../../testing/account_fixture';
 import { statesAfter } from '../../testing/bloc_states';
 import { AuthenticationBloc } from './authentication_bloc';

@@ -1,6 +1,6 @@
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { UserRepository } from '../../repositories/user_repository';
+import { failureMessage } from '../../utils/failure_message';
 import { ForgotPasswordButtonPressed, type ForgotPasswordEvent } from './forgot_password_event';
 import {
   ForgotPasswordFailure,

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { LatLng } from '../../models/lat_lng';
 import type { SetupInfo } from '../../models/setup_info';
 import { MemoryGeocoder } from '../../platform/geocoder/memory_geocoder';

@@ -1,11 +1,11 @@
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
-import { LatLng } from '../../models/lat_lng';
 import type { RentalObjectSearch, StationRepository } from '../../repositories/station_repository';
 import type { UserRepository } from '../../repositories/user_repository';
 import { decimalText } from '../../utils/decimal_text';
-import { type GeoHelper, LocationPermissionFailure, NO_ELEMENT_MESSAGE } from '../../utils/geo_helper';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
+import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
+import { SEARCH_AREA_VIEW, startCameraMove } from '../../utils/map_camera';
 import type { Storage } from '../../utils/storage';
 import { type HomeEvent, HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';
 import {
@@ -23,9 +23,6 @@ const STATION_BASED = 'station_based';
 const FREE_FLOATING = 'free_floating';
 /** Stations and vehicles are searched this far (metres) around the search position. */
 const SEARCH_RADIUS = '500';
-/** The camera looks a little south of the search position, so that it shows above the action sheet. */
-const CAMERA_LATITUDE_OFFSET = 0.03;
-const CAMERA_ZOOM = 12;
 
 /** What the home screen needs of the station repository. */
 export type HomeStationRepository = Pick<
@@ -62,7 +59,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       // Kept by the repository in the store, where the trip screen reads it.
       await this.userRepository.getNavigationItems('profile');
       // No setup at all (never loaded and none kept) leaves nothing to offer.
-      if (!setup) throw new Error(t('something_went_wrong'));
+      if (!setup) throw new AppFailure('setup_missing');
       emit(new HomeInitializeSuccess([...(setup.sharingTypes ?? [])]));
     } catch (error) {
       emit(new HomeFailure(failureMessage(error)));
@@ -116,18 +113,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private moveCameraToLocation(): void {
     const controller = this.storage.mapController;
     const location = this.storage.location;
-    if (controller === null) throw new Error(t('map_not_ready'));
-    if (location === null) return;
-    const target = new LatLng(location.latitude - CAMERA_LATITUDE_OFFSET, location.longitude);
-    controller.animateCamera({ target, zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 }).catch(() => {
-      // An animation cut short (the map went away, a newer move began) leaves nothing to repair.
-    });
+    if (controller === null) throw new AppFailure('map_not_ready');
+    if (location !== null) startCameraMove(controller, location, SEARCH_AREA_VIEW);
   }
 
   private search(sharingType: string): RentalObjectSearch {
     const location = this.storage.location;
     // Only a sign-out empties the search position, and then there is nothing left to search for.
-    if (location === null) throw new Error(t('something_went_wrong'));
+    if (location === null) throw new AppFailure('search_position_missing');
     return {
       lat: decimalText(location.latitude),
       lng: decimalText(location.longitude),
@@ -139,9 +132,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   private fetchFailure(error: unknown): HomeState {
-    if (error instanceof LocationPermissionFailure) return new HomePermissionDenied(failureMessage(error));
     const text = failureMessage(error);
-    // A lookup that found nothing: the typed address or the position has no match.
-    return new HomeFailure(text === NO_ELEMENT_MESSAGE ? t('error_location_not_found') : text);
+    return error instanceof LocationPermissionFailure ? new HomePermissionDenied(text) : new HomeFailure(text);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import type { SetupInfo } from '../../models/setup_info';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory_url_launcher';
 import { accountFixture, type AccountFixtureOptions } from '../../testing/account_fixture';
@@ -78,7 +78,7 @@ describe('LoginBloc', () => {
       [
         'an answer without a token',
         (api) => api.reply('post', 'login', { data: [{ token: 'flat' }] }),
-        'answer of "login": "token.access_token" must be a text',
+        'something_went_wrong',
       ],
     ])('fails on %s with its message and leaves nobody signed in', async (_label, script, message) => {
       const fixture = await setUp();

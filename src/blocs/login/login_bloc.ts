@@ -1,11 +1,11 @@
-import { ApiFailure, failureMessage } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { User } from '../../models/user';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { UserRepository } from '../../repositories/user_repository';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { launchUrl } from '../../utils/launch_url';
-import { t } from '../../utils/localization';
 import { secureKeys, type Storage } from '../../utils/storage';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';
@@ -93,7 +93,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       `${this.storage.frontendUrl ?? ''}registrieren`,
       'platformDefault',
     );
-    emit(opened ? new RegisterSuccess() : new RegisterFailure(t('something_went_wrong')));
+    emit(
+      opened ? new RegisterSuccess() : new RegisterFailure(failureMessage(new AppFailure('registration_not_opened'))),
+    );
   }
 
   private forgetSsoAttempt(token: string | null, user: User | null): void {

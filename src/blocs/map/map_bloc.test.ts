@@ -1,7 +1,7 @@
 import { DateTime, Duration } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Coordinates } from '../../models/coordinates';
 import { LatLng } from '../../models/lat_lng';
 import { MapMarker } from '../../models/map_marker';

@@ -1,6 +1,5 @@
 import type { Duration } from 'luxon';
 
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import { LatLng } from '../../models/lat_lng';
 import type { MapMarker } from '../../models/map_marker';
@@ -12,12 +11,11 @@ import type { Station } from '../../models/station';
 import type { MapRepository } from '../../repositories/map_repository';
 import type { StationRepository } from '../../repositories/station_repository';
 import { decimalText } from '../../utils/decimal_text';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
-import { t } from '../../utils/localization';
-import { type MapController } from '../../utils/map_controller';
+import { SEARCH_AREA_VIEW, startCameraMove } from '../../utils/map_camera';
 import { FREE_FLOATING, SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
-import { TimeoutError } from '../../utils/timeout_error';
 import {
   type MapEvent,
   MapFilledMap,
@@ -27,10 +25,6 @@ import {
   MapUpdatedMarkers,
 } from './map_event';
 import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from './map_state';
-
-/** The first fill looks a little south of the search position, so that it shows above the action sheet. */
-const CAMERA_LATITUDE_OFFSET = 0.03;
-const CAMERA_ZOOM = 12;
 
 export type MapBlocMapRepository = Pick<
   MapRepository,
@@ -143,14 +137,14 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       }
       if (places) this._setClusterItems(places);
     } catch (error) {
-      emit(new MapErrorState(errorText(error)));
+      emit(new MapErrorState(failureMessage(error)));
     }
   }
 
   private async _onMovedMap(event: MapMovedMap, emit: Emitter<MapState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof MapSuccessState)) {
-      emit(new MapErrorState(t('map_could_not_reload')));
+      emit(new MapErrorState(failureMessage(new AppFailure('map_not_reloadable'))));
       return;
     }
     try {
@@ -199,14 +193,14 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         this._setClusterItems(places);
       }
     } catch (error) {
-      emit(new MapErrorState(errorText(error)));
+      emit(new MapErrorState(failureMessage(error)));
     }
   }
 
   private async _onSelectedMarker(event: MapSelectedMarker, emit: Emitter<MapState>): Promise<void> {
     const state = this.state;
     if (!(state instanceof MapSuccessState)) {
-      emit(new MapErrorState(t('marker_could_not_selected')));
+      emit(new MapErrorState(failureMessage(new AppFailure('marker_not_selectable'))));
       return;
     }
     try {
@@ -225,7 +219,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         emit(state.copyWith({ markers, polyLines, walkingTime }));
       } else if (SharingType.isShare(state.type)) {
         const vehicle = event.destinationRentalObject;
-        if (!vehicle) throw new Error(t('marker_could_not_selected'));
+        if (!vehicle) throw new AppFailure('marker_not_selectable');
         // The tapped vehicle is the one the action sheet offers and reserves, and whose pin shows active.
         this.tappedRentalObject = vehicle;
         this.storage.selectedRentalObject = vehicle;
@@ -238,7 +232,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         this._setClusterItems(places);
       }
     } catch (error) {
-      emit(new MapErrorState(errorText(error)));
+      emit(new MapErrorState(failureMessage(error)));
     }
   }
 
@@ -291,7 +285,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   private searchPosition(): Position {
     const location = this.storage.location;
     // The home screen settles the search position before it fills the map; only a sign-out clears it.
-    if (location === null) throw new Error(t('position_missing'));
+    if (location === null) throw new AppFailure('position_missing');
     return location;
   }
 
@@ -301,11 +295,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   /** Starts the first fill's camera move without waiting for it. */
   private moveCamera(location: Position): void {
-    const controller: MapController | null = this.storage.mapController;
-    const target = new LatLng(location.latitude - CAMERA_LATITUDE_OFFSET, location.longitude);
-    controller?.animateCamera({ target, zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 }).catch(() => {
-      // An animation cut short (the map went away, a newer move began) leaves nothing to repair.
-    });
+    const controller = this.storage.mapController;
+    if (controller) startCameraMove(controller, location, SEARCH_AREA_VIEW);
   }
 }
 
@@ -314,12 +305,8 @@ function toPlaces(vehicles: readonly RentalObject[]): Place[] {
   return vehicles.map((vehicle) => new Place(String(vehicle.id), vehicle, vehicleLatLng(vehicle)));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof TimeoutError ? t('timeout') : failureMessage(error);
-}
-
 function stationPosition(station: Station | null): Position {
-  if (!station || station.lat === null || station.lng === null) throw new Error(t('position_missing'));
+  if (!station || station.lat === null || station.lng === null) throw new AppFailure('position_missing');
   return positionAt(station.lat, station.lng);
 }
 
@@ -330,6 +317,6 @@ function vehiclePosition(vehicle: RentalObject | null): Position {
 
 function vehicleLatLng(vehicle: RentalObject | null): LatLng {
   const coordinates = vehicle?.coordinates;
-  if (!coordinates || coordinates.lat === null || coordinates.lng === null) throw new Error(t('position_missing'));
+  if (!coordinates || coordinates.lat === null || coordinates.lng === null) throw new AppFailure('position_missing');
   return new LatLng(coordinates.lat, coordinates.lng);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import type { NavigationItem } from '../../models/navigation_item';
 import type { SetupInfo } from '../../models/setup_info';
 import { UserRepository } from '../../repositories/user_repository';
@@ -107,11 +107,7 @@ describe('MenuBloc', () => {
         (api) => api.reply('post', 'genericToken', new ApiFailure('no_internet_connection', { kind: 'network' })),
         'no_internet_connection',
       ],
-      [
-        'an answer without a token',
-        (api) => api.reply('post', 'genericToken', { data: [{}] }),
-        'answer of "genericToken": "token" must be a text',
-      ],
+      ['an answer without a token', (api) => api.reply('post', 'genericToken', { data: [{}] }), 'something_went_wrong'],
       [
         'a customer without an id',
         (api) => {

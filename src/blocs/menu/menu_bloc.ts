@@ -1,8 +1,7 @@
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { NavigationItem } from '../../models/navigation_item';
 import type { UserRepository } from '../../repositories/user_repository';
-import { t } from '../../utils/localization';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { StaticNavigation } from '../../utils/static_navigation';
 import type { Storage } from '../../utils/storage';
 import { type MenuEvent, MenuFetchedData, MenuFetchedToken } from './menu_event';
@@ -45,7 +44,7 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
     try {
       const token = await this.userRepository.getGenericToken();
       const user = await this.userRepository.getUser();
-      if (user.id === null) throw new Error(t('something_went_wrong'));
+      if (user.id === null) throw new AppFailure('customer_id_missing');
       // The configured address ends with "/". Both parts come from the backend, so they are
       // encoded: a "/", "?" or "#" in them must not change which page opens.
       const url = `${this.storage.frontendUrl ?? ''}loginWithToken/${encodeURIComponent(String(user.id))}/${encodeURIComponent(token)}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { accountFixture } from '../../testing/account_fixture';
 import { statesAfter } from '../../testing/bloc_states';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
@@ -62,7 +62,7 @@ describe('SetPasswordBloc', () => {
       [
         'an answer without a token',
         (api) => api.reply('post', 'setpassword', { data: [{}] }),
-        'answer of "setpassword": "token.access_token" must be a text',
+        'something_went_wrong',
         '',
       ],
     ])('fails on %s with a readable message and signs nobody in', async (_label, script, message, token) => {

@@ -1,6 +1,6 @@
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { UserRepository } from '../../repositories/user_repository';
+import { failureMessage } from '../../utils/failure_message';
 import type { Storage } from '../../utils/storage';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { AuthenticationLoggedIn } from '../authentication/authentication_event';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { ModelFormatError } from '../../models/model_format_error';
 import { positionAt } from '../../models/position';
 import { Station } from '../../models/station';

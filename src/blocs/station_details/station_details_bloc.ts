@@ -1,9 +1,7 @@
-import { failureMessage } from '../../data_providers/utils/failure_message';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
-import { ModelFormatError } from '../../models/model_format_error';
 import type { StationRepository } from '../../repositories/station_repository';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { distanceBetween } from '../../utils/geo_helper';
-import { t } from '../../utils/localization';
 import type { Storage } from '../../utils/storage';
 import { type StationDetailsEvent, StationDetailsFetchedStation } from './station_details_event';
 import {
@@ -36,16 +34,11 @@ export class StationDetailsBloc extends Bloc<StationDetailsEvent, StationDetails
       const station = await this.stationRepository.getStation(event.stationId);
       const location = this.storage.location;
       // Without either end the distance cannot be measured; the screen is left with a message, not a spinner.
-      if (location === null || station.lat === null || station.lng === null) throw new Error(t('something_went_wrong'));
+      if (location === null || station.lat === null || station.lng === null) throw new AppFailure('distance_unknown');
       station.distance = distanceBetween(location.latitude, location.longitude, station.lat, station.lng) / 1000;
       emit(new StationDetailsSuccess(station));
     } catch (error) {
-      emit(new StationDetailsFailure(readableFailure(error)));
+      emit(new StationDetailsFailure(failureMessage(error)));
     }
   }
-}
-
-/** The backend's own message, or a general one: an unreadable answer's fault names fields, which tells the customer nothing. */
-function readableFailure(error: unknown): string {
-  return error instanceof ModelFormatError ? t('something_went_wrong') : failureMessage(error);
 }

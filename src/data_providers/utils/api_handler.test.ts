@@ -10,8 +10,9 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { failureMessage } from '../../utils/failure_message';
+import { ApiFailure } from './api_failure';
 import { ApiHandler, type ApiStorage, type JsonMap, REQUEST_TIME_LIMIT_MS } from './api_handler';
-import { ApiFailure } from './failure_message';
 import { ResponseModel } from './response_model';
 
 // Translations are not loaded here, so every translated text reads as its key.
@@ -185,7 +186,7 @@ describe('ApiHandler failures', () => {
   ])('%s fails with its message on every verb', async (_label, reply, message) => {
     const { handler, signOuts } = makeHandler(reply);
     for (const call of [handler.get('r'), handler.post('r'), handler.patch('r', {}), handler.request('get', 'r')]) {
-      expect((await failureOf(call)).message).toBe(message);
+      expect(failureMessage(await failureOf(call))).toBe(message);
     }
     expect(signOuts).toStrictEqual([]);
   });
@@ -195,7 +196,7 @@ describe('ApiHandler failures', () => {
     const failure = await failureOf(handler.get('bookings/1'));
     await failureOf(handler.delete('bookings/1'));
 
-    expect(reporter.exceptions.map((r) => (r.error as Error).message)).toStrictEqual(['gone', 'gone']);
+    expect(reporter.exceptions.map((r) => r.error)).toStrictEqual(['gone', 'gone']);
     const everything = JSON.stringify([
       reporter.exceptions,
       { ...failure, message: failure.message, stack: failure.stack },
@@ -207,7 +208,7 @@ describe('ApiHandler failures', () => {
   it('signs out on 401 "system.unauthenticated" before the call fails with that text', async () => {
     const { handler, signOuts } = makeHandler(json(401, { message: 'system.unauthenticated' }));
     const failure = await failureOf(handler.get('users/me'));
-    expect(failure.message).toBe('system.unauthenticated');
+    expect(failureMessage(failure)).toBe('system.unauthenticated');
     expect(signOuts).toStrictEqual([{ sendLogoutRequest: false }]);
   });
 
@@ -218,7 +219,7 @@ describe('ApiHandler failures', () => {
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
     expect(seen[0]?.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect((await pending).message).toBe('send_timeout_connection');
+    expect(failureMessage(await pending)).toBe('send_timeout_connection');
     expect(seen[0]?.signal?.aborted).toBe(true);
   });
 
@@ -239,7 +240,8 @@ describe('ApiHandler failures', () => {
       handler.request('get', route),
       handler.patch(route, {}, { offlineMode: true }),
     ]) {
-      expect(await failureOf(call)).toMatchObject({ message: 'invalid_route', kind: 'invalid_route' });
+      const failure = await failureOf(call);
+      expect([failure.kind, failureMessage(failure)]).toStrictEqual(['invalid_route', 'invalid_route']);
     }
     expect(seen).toHaveLength(0);
     expect(queued).toHaveLength(0);
@@ -265,7 +267,7 @@ describe('ApiHandler failures', () => {
         );
         if (outcome instanceof ResponseModel) return;
         expect(outcome).toBeInstanceOf(ApiFailure);
-        const message = (outcome as ApiFailure).message;
+        const message = failureMessage(outcome);
         expect(typeof message).toBe('string');
         expect(['', 'null', 'undefined', '[object Object]']).not.toContain(message.trim());
       }),
@@ -313,7 +315,7 @@ describe('ApiHandler offline mode', () => {
   ])('fails instead of dropping the change when %s', async (_label, arrange) => {
     const { handler } = makeHandler(json(200, {}));
     arrange();
-    expect((await failureOf(handler.patch('bookings/5/status', {}, { offlineMode: true }))).message).toBe(
+    expect(failureMessage(await failureOf(handler.patch('bookings/5/status', {}, { offlineMode: true })))).toBe(
       'something_went_wrong',
     );
     expect(queued).toHaveLength(0);

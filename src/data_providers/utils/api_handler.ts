@@ -2,8 +2,8 @@ import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosRes
 import { DateTime } from 'luxon';
 
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
-import { t } from '../../utils/localization';
-import { ApiFailure, type ApiFailureKind } from './failure_message';
+import { failureMessage, isSuccessStatus, type RequestFailureKind } from '../../utils/failure_message';
+import { ApiFailure } from './api_failure';
 import { ResponseModel } from './response_model';
 
 export type JsonMap = Record<string, unknown>;
@@ -103,6 +103,7 @@ export class ApiHandler implements ApiClient {
       baseURL: storage.apiUrl ?? '',
       headers: { accept: 'application/json', 'content-type': 'application/json' },
       responseType: 'json',
+      validateStatus: isSuccessStatus,
       allowAbsoluteUrls: false,
       adapter: withTimeLimit(options.adapter ?? axios.getAdapter(axios.defaults.adapter)),
     });
@@ -184,40 +185,14 @@ export class ApiHandler implements ApiClient {
 
   /** The readable text of any failure: by the HTTP client's error kind, or the generic text. */
   getExceptionMessage(error: unknown): string {
-    if (!(error instanceof AxiosError)) return t('something_went_wrong');
-    switch (failureKind(error)) {
-      case 'cancelled':
-        return t('request_canceled');
-      case 'timeout':
-        return t('send_timeout_connection');
-      case 'response':
-        return this.getMessageByStatusCode(error);
-      default:
-        return t('no_internet_connection');
-    }
+    return failureMessage(failureOf(error));
   }
 
   /** The text of an error answer: the backend's own "message" for the usual codes, the field errors for 422. */
   getMessageByStatusCode(error: AxiosError): string {
-    const status = error.response?.status ?? 0;
-    const body: unknown = error.response?.data;
-    const message = isJsonMap(body) ? textOf(body['message']) : null;
-    const statusText = `${t('status_code')}: ${status}`;
-    if (MESSAGE_AS_SENT.has(status)) return message ?? statusText;
-    if (status === 422) {
-      let text = message === null ? '' : `${message}\n`;
-      const errors = isJsonMap(body) ? body['errors'] : null;
-      if (isJsonMap(errors)) {
-        for (const texts of Object.values(errors)) {
-          for (const entry of Array.isArray(texts) ? texts : [texts]) {
-            const line = textOf(entry);
-            if (line !== null) text += `${line}\n`;
-          }
-        }
-      }
-      return text === '' ? statusText : text;
-    }
-    return statusText;
+    return failureMessage(
+      new ApiFailure(serverMessageOf(error.response), { kind: 'response', status: statusOf(error) }),
+    );
   }
 
   private onError(error: unknown): ApiFailure {
@@ -226,12 +201,9 @@ export class ApiHandler implements ApiClient {
       const event = this.loggedOutEvent?.();
       if (event) this.authenticationBloc?.add(event);
     }
-    const failure = new ApiFailure(this.getExceptionMessage(error), {
-      kind: error instanceof AxiosError ? failureKind(error) : 'other',
-      status: response?.status ?? null,
-    });
-    // The failure holds only its text, kind and status: never the request, whose headers carry the token.
-    this.errorReporter.captureException(failure, { stackTrace: new Error().stack ?? '' });
+    const failure = failureOf(error);
+    // The report holds only the text the caller shows: never the request, whose headers carry the token.
+    this.errorReporter.captureException(failureMessage(failure), { stackTrace: new Error().stack ?? '' });
     return failure;
   }
 
@@ -243,24 +215,24 @@ export class ApiHandler implements ApiClient {
   private async queue(request: JsonMap): Promise<void> {
     const owner = this.storage.user?.id;
     // A queued request is replayed only for the customer who made it, so it needs an owner.
-    if (owner === undefined || owner === null) throw new ApiFailure(t('something_went_wrong'));
+    if (owner === undefined || owner === null) throw new ApiFailure(null);
     const { method, route, ...rest } = request;
     const record: JsonMap = { method, timestamp: DateTime.now(), route, ...rest, user_id: owner };
     let stored: unknown;
     try {
       stored = await this.offlineHandler.add(record);
     } catch {
-      throw new ApiFailure(t('something_went_wrong'));
+      throw new ApiFailure(null);
     }
     // The store drops writes while its box is not open; the change must not look delivered then.
-    if (stored === undefined || stored === null) throw new ApiFailure(t('something_went_wrong'));
+    if (stored === undefined || stored === null) throw new ApiFailure(null);
   }
 }
 
 /** Refuses a route that is not a path below the base address, before anything is sent. */
 export function checkRoute(route: string): void {
   if (NOT_RELATIVE.test(route.trimStart())) {
-    throw new ApiFailure(t('invalid_route'), { kind: 'invalid_route' });
+    throw new ApiFailure(null, { kind: 'invalid_route' });
   }
 }
 
@@ -269,12 +241,49 @@ export function envelope(response: Pick<AxiosResponse, 'status' | 'data'>): Resp
   if (response.status === 204) return ResponseModel.fromMap({});
   const body: unknown = response.data;
   if (!isJsonMap(body)) {
-    throw new ApiFailure(t('something_went_wrong'), { kind: 'invalid_response', status: response.status });
+    throw new ApiFailure(null, { kind: 'invalid_response', status: response.status });
   }
   return ResponseModel.fromMap(body);
 }
 
-function failureKind(error: AxiosError): ApiFailureKind {
+/** The client's failure for anything a request ran into; one outside the HTTP client is of kind "other". */
+function failureOf(error: unknown): ApiFailure {
+  if (!(error instanceof AxiosError)) return new ApiFailure(null);
+  const kind = failureKind(error);
+  return new ApiFailure(kind === 'response' ? serverMessageOf(error.response) : null, {
+    kind,
+    status: statusOf(error),
+  });
+}
+
+/**
+ * What the backend's error answer says, by the REST rules: its "message" as sent for the usual codes, for
+ * a 422 that message and each field error on lines of their own; null where the rules show only the status.
+ */
+function serverMessageOf(response: AxiosResponse | undefined): string | null {
+  const status = response?.status ?? 0;
+  const body: unknown = response?.data;
+  const message = isJsonMap(body) ? textOf(body['message']) : null;
+  if (MESSAGE_AS_SENT.has(status)) return message;
+  if (status !== 422) return null;
+  let text = message === null ? '' : `${message}\n`;
+  const errors = isJsonMap(body) ? body['errors'] : null;
+  if (isJsonMap(errors)) {
+    for (const texts of Object.values(errors)) {
+      for (const entry of Array.isArray(texts) ? texts : [texts]) {
+        const line = textOf(entry);
+        if (line !== null) text += `${line}\n`;
+      }
+    }
+  }
+  return text === '' ? null : text;
+}
+
+function statusOf(error: AxiosError): number | null {
+  return error.response?.status ?? null;
+}
+
+function failureKind(error: AxiosError): RequestFailureKind {
   if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancelled';
   if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'timeout';
   if (error.response) return 'response';

@@ -1,5 +1,3 @@
-import { t } from '../../utils/localization';
-
 /** One result of reverse geocoding; the app shows only its name. */
 export interface Placemark {
   /** Street and house number where there are any, else the place's own name or its town. */
@@ -27,7 +25,7 @@ export class GeocoderFailure extends Error {
   override readonly name = 'GeocoderFailure';
 
   constructor(readonly status: string) {
-    super(t('something_went_wrong'));
+    super(`The geocoder answered ${status}`);
   }
 }
 

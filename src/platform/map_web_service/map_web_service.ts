@@ -1,4 +1,5 @@
-import { t } from '../../utils/localization';
+import { isSuccessStatus, RequestFailure, type RequestFailureKind } from '../../utils/failure_message';
+import { withTimeLimit } from '../../utils/timeout_error';
 
 /** No map web-service request keeps the map loading longer than this. */
 export const MAP_WEB_SERVICE_TIME_LIMIT_MS = 15_000;
@@ -27,39 +28,58 @@ export interface MapWebService {
   getJson(path: string, query: MapWebServiceQuery, options?: MapWebServiceOptions): Promise<unknown>;
 }
 
-/**
- * - "response": the service answered with a status outside 200-299 (`status` holds it);
- * - "network": no answer arrived;
- * - "invalid_response": a success whose body is not JSON;
- * - "invalid_path": the path was refused before sending.
- */
-export type MapWebServiceFailureKind = 'response' | 'network' | 'invalid_response' | 'invalid_path';
+/** The ways a map web-service request fails; a time-out fails with `TimeoutError` instead. */
+export type MapWebServiceFailureKind = Extract<
+  RequestFailureKind,
+  'response' | 'network' | 'invalid_response' | 'invalid_route'
+>;
 
 /**
- * A failed map web-service request, with a translated text the screens can show. It deliberately keeps
- * no cause: transport errors quote the address, and the address carries the map key.
+ * A failed map web-service request; its text follows the REST client's rules (`failureMessage`). It
+ * deliberately keeps no cause: transport errors quote the address, and the address carries the map key.
  */
-export class MapWebServiceFailure extends Error {
+export class MapWebServiceFailure extends RequestFailure {
   override readonly name = 'MapWebServiceFailure';
+  declare readonly kind: MapWebServiceFailureKind;
 
-  constructor(
-    readonly kind: MapWebServiceFailureKind,
-    readonly status: number | null = null,
-  ) {
-    super(failureText(kind, status));
+  constructor(kind: MapWebServiceFailureKind, status: number | null = null) {
+    super(null, { kind, status });
   }
 }
 
-function failureText(kind: MapWebServiceFailureKind, status: number | null): string {
-  switch (kind) {
-    case 'response':
-      return `${t('status_code')}: ${status ?? 0}`;
-    case 'network':
-      return t('no_internet_connection');
-    case 'invalid_path':
-      return t('invalid_route');
-    default:
-      return t('something_went_wrong');
+/** What a platform's HTTP client brings back of an answer: its status and its body, as text or decoded. */
+export interface MapWebServiceResponse {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * A map web-service client over a platform's HTTP client, which `send` is: the address, the time limit
+ * (the signal given to `send` is aborted then) and the failures are the same on every platform.
+ */
+export abstract class HttpMapWebService implements MapWebService {
+  protected constructor(
+    private readonly host: string,
+    protected readonly timeLimitMs: number,
+  ) {}
+
+  /** GETs `url`; fails in any way when no answer arrives. */
+  protected abstract send(url: string, signal: AbortSignal): Promise<MapWebServiceResponse>;
+
+  getJson(path: string, query: MapWebServiceQuery, options: MapWebServiceOptions = {}): Promise<unknown> {
+    const url = mapWebServiceUrl(this.host, path, query, options);
+    return withTimeLimit(this.timeLimitMs, async (signal) => {
+      let response: MapWebServiceResponse;
+      try {
+        response = await this.send(url, signal);
+      } catch {
+        // The client's error text quotes the address; the failure carries neither.
+        throw new MapWebServiceFailure('network');
+      }
+      if (!isSuccessStatus(response.status)) throw new MapWebServiceFailure('response', response.status);
+      // Read as text and decoded here, so a body that is not JSON fails the same way on every platform.
+      return typeof response.body === 'string' ? decodeJsonBody(response.body) : (response.body ?? null);
+    });
   }
 }
 
@@ -89,7 +109,7 @@ export function mapWebServiceUrl(
   options: MapWebServiceOptions = {},
 ): string {
   const relative = path.trimStart();
-  if (NOT_RELATIVE.test(relative)) throw new MapWebServiceFailure('invalid_path');
+  if (NOT_RELATIVE.test(relative)) throw new MapWebServiceFailure('invalid_route');
   const base = host.endsWith('/') ? host : `${host}/`;
   const queryText = mapWebServiceQueryText(query, options);
   return `${base}${relative.replace(/^\/+/, '')}${queryText === '' ? '' : `?${queryText}`}`;

@@ -25,7 +25,8 @@ import { MemoryMapController } from '../../testing/memory_map_controller';
 import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
 import { installTestStorage } from '../../testing/test_storage';
 import type { Storage } from '../../utils/storage';
-import { Home, PERIODIC_UPDATE_MS } from './home_screen';
+import { PERIODIC_UPDATE_MS } from './home_map_coordinator';
+import { Home } from './home_screen';
 import { MAP_RELOAD_DELAY_MS } from './map_widget';
 
 let mapView: MapViewProps | null = null;
@@ -107,16 +108,6 @@ describe('Home creation', () => {
     mountHome();
     expect(offlineBloc.added).toStrictEqual([new OfflineSentRequests()]);
     expect(homeBloc.added).toStrictEqual([new HomeInitialized()]);
-  });
-
-  it.each([
-    ['both sharing types', ['free_floating', 'station_based'], [new HomeFetchedRentalObjects('station_based')]],
-    ['free floating and products', ['short-term', 'free_floating'], [new HomeFetchedRentalObjects('free_floating')]],
-    ['products only', ['short-term'], []],
-  ])('after the setup with %s loads the first sharing type', (_label, sharingTypes, fetches) => {
-    mountHome();
-    homeBloc.announce(new HomeInitializeSuccess(sharingTypes));
-    expect(homeBloc.added.slice(1)).toStrictEqual(fetches);
   });
 });
 

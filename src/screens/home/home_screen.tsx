@@ -2,50 +2,35 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { type HomeBloc } from '../../blocs/home/home_bloc';
-import { HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
-import {
-  HomeFailure,
-  HomeFetchInProgress,
-  HomeFetchSuccess,
-  HomeInitializeSuccess,
-  HomePermissionDenied,
-  type HomeState,
-} from '../../blocs/home/home_state';
-import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
+import type { MapEvent } from '../../blocs/map/map_event';
 import { MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
-import { OfflineSentRequests } from '../../blocs/offline/offline_event';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { PanelController } from '../../components/sliding_panel/panel_controller';
 import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import type { Bloc } from '../../lib/bloc/bloc';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../lib/bloc/react';
-import { LatLng } from '../../models/lat_lng';
+import { BlocProvider, useBloc, useBlocState } from '../../lib/bloc/react';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { KeyboardVisibility } from '../../platform/keyboard/keyboard';
 import type { DevicePositionSource } from '../../platform/map_view/device_position';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { type GeoHelper } from '../../utils/geo_helper';
-import { FREE_FLOATING, SharingType, STATION_BASED } from '../../utils/sharing_type';
+import { SharingType, STATION_BASED } from '../../utils/sharing_type';
 import { type Storage } from '../../utils/storage';
 import { ActionSheet } from './action_sheet';
+import { HomeMapCoordinator } from './home_map_coordinator';
 import styles from './home_screen.module.css';
 import { LocationButton } from './location_button';
 import { MapWidget } from './map_widget';
 import { NavigationBar } from './navigation_bar';
 import { WalkingTimeChip } from './walking_time_chip';
 
-/** While the map follows the customer, it is recentred and reloaded after this long without a redraw. */
-export const PERIODIC_UPDATE_MS = 300_000;
 export const CLOSED_PANEL_HEIGHT = 30;
 /** The station search needs more room than a single vehicle. */
 export const STATION_PANEL_HEIGHT = 310;
 export const VEHICLE_PANEL_HEIGHT = 220;
 /** The floating controls keep this distance from the screen's sides and from the panel's edge. */
 const FLOATING_MARGIN = 10;
-/** The recentred camera looks a little south of the search position, so it shows above the panel. */
-const FOLLOW_LATITUDE_OFFSET = 0.008;
-const FOLLOW_ZOOM = 14;
 
 type MapMachine = Bloc<MapEvent, MapState>;
 
@@ -80,18 +65,16 @@ const panelHeightFor = (type: string) => (SharingType.isRent(type) ? STATION_PAN
 /**
  * The signed-in customer's start screen: the map of stations or free-floating vehicles under a sliding
  * panel with the action sheet, floating controls riding on the panel's edge, and the bottom navigation.
- * It starts the home machine, hands each of its loads to the map machine, hides the panel while a
- * load runs and opens it on every map result, and keeps the map on the search position while the
- * customer has not moved it.
+ * What it does with its two machines is its `HomeMapCoordinator`'s; the screen moves the panel and draws.
  */
 export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, positionSource, errorReporter }: HomeProps) {
   const { t } = useTranslation();
-  const report = (error: unknown) => errorReporter.captureException(error, { stackTrace: new Error().stack ?? '' });
   const offlineBloc = useBloc(OfflineBloc);
   const [panelController] = useState(() => new PanelController());
   const [openPanelHeight, setOpenPanelHeight] = useState(STATION_PANEL_HEIGHT);
   const [shownSharingType, setShownSharingType] = useState(STATION_BASED);
-  const [followUser, setFollowUserState] = useState(true);
+  // Drawn by nothing, but a change draws the screen again, which restarts the periodic update's wait.
+  const [, setFollowing] = useState(true);
   const [shownAddress, setShownAddress] = useState('');
   const [stationVehicleCount, setStationVehicleCount] = useState('');
   const searchFocus = useRef<HTMLInputElement | null>(null);
@@ -101,19 +84,9 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
   const [mapBloc, setMapBloc] = useState<MapMachine | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
-  // Read by timers and listeners when they fire, not when they were made.
+  // Read by the coordinator and by animations when they call back, not when they were made.
   const mounted = useRef(false);
-  const mapBlocRef = useRef<MapMachine | null>(null);
-  const followUserRef = useRef(followUser);
-  const latest = useRef({ storage, geoHelper, newMapBloc, offlineBloc, homeBloc });
-  useEffect(() => {
-    latest.current = { storage, geoHelper, newMapBloc, offlineBloc, homeBloc };
-  });
-
-  const setFollowUser = (follow: boolean) => {
-    followUserRef.current = follow;
-    setFollowUserState(follow);
-  };
+  const coordinator = useRef<HomeMapCoordinator | null>(null);
 
   const openSheet = () => {
     if (!mounted.current || !panelController.isAttached) return;
@@ -134,6 +107,11 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
     });
   };
 
+  const latest = useRef({ storage, geoHelper, newMapBloc, offlineBloc, homeBloc, errorReporter, openSheet, hideSheet });
+  useEffect(() => {
+    latest.current = { storage, geoHelper, newMapBloc, offlineBloc, homeBloc, errorReporter, openSheet, hideSheet };
+  });
+
   const onPanelSlide = (position: number) => {
     if (!panelController.isAttached || !panelController.isPanelShown) return;
     setFloatingOffset(restingOffset + (openPanelHeight - CLOSED_PANEL_HEIGHT) * position);
@@ -144,94 +122,55 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
     void (panelController.isPanelClosed ? panelController.open() : panelController.close());
   };
 
-  const moveCameraToSearchPosition = async () => {
-    const { geoHelper: helper, storage: store } = latest.current;
-    if (!(await helper.hasPermission())) return;
-    const location = store.location;
-    const controller = store.mapController;
-    if (!location || !controller) return;
-    // Started, not awaited: the region read next may still be moving.
-    controller
-      .animateCamera({
-        target: new LatLng(location.latitude - FOLLOW_LATITUDE_OFFSET, location.longitude),
-        zoom: FOLLOW_ZOOM,
-        bearing: 0,
-        tilt: 0,
-      })
-      .catch(report);
-  };
-
-  const updatePosition = async () => {
-    if (!followUserRef.current) return;
-    await moveCameraToSearchPosition();
-    const controller = latest.current.storage.mapController;
-    if (!controller) return;
-    const bounds = await controller.getVisibleRegion();
-    if (mounted.current) mapBlocRef.current?.add(new MapMovedMap(bounds));
-  };
-
-  const onLocationPressed = () => {
-    setFollowUser(true);
-    moveCameraToSearchPosition().catch(report);
-  };
-
-  useBlocListener(homeBloc, (state: HomeState) => {
-    const map = mapBlocRef.current;
-    if (state instanceof HomeInitializeSuccess) {
-      if (state.sharingTypes.includes(STATION_BASED)) homeBloc.add(new HomeFetchedRentalObjects(STATION_BASED));
-      else if (state.sharingTypes.includes(FREE_FLOATING)) homeBloc.add(new HomeFetchedRentalObjects(FREE_FLOATING));
-    } else if (state instanceof HomeFetchInProgress) {
-      hideSheet();
-    } else if (state instanceof HomeFetchSuccess) {
-      map?.add(new MapFilledMap(state.type, state.location));
-      setShownAddress(state.address ?? '');
-      setShownSharingType(state.type);
-      setOpenPanelHeight(panelHeightFor(state.type));
-    } else if (state instanceof HomeFailure) {
-      report(state.error);
-      if (SharingType.isRent(shownSharingType)) openSheet();
-      map?.add(new MapTriggeredFailure(state.error));
-    } else if (state instanceof HomePermissionDenied) {
-      map?.add(new MapTriggeredFailure(state.error));
-      hideSheet();
-    }
-  });
-
-  useBlocListener(mapBloc, (state) => {
-    if (!(state instanceof MapSuccessState)) return;
-    if (SharingType.isRent(state.type)) {
-      const station = latest.current.storage.selectedStation;
-      setStationVehicleCount(station ? String(station.availableRentalObjects.length) : '');
-    }
-    // The sheet shows the store's selection, which a tapped marker or a reload may just have changed.
-    redraw();
-    openSheet();
-  });
-
-  // Creation: the screen's own map machine, then the offline replay and the home machine's start.
-  // Both listeners above are in place before these go out.
+  // Creation: the screen's own map machine and what ties it to the home machine, which starts both.
   useEffect(() => {
     mounted.current = true;
-    const { newMapBloc: makeMapBloc, offlineBloc: offline, homeBloc: home } = latest.current;
+    const {
+      storage: store,
+      geoHelper: helper,
+      newMapBloc: makeMapBloc,
+      offlineBloc: offline,
+      homeBloc: home,
+      errorReporter: reporter,
+    } = latest.current;
     const created = makeMapBloc();
-    mapBlocRef.current = created;
+    const glue = new HomeMapCoordinator({
+      storage: store,
+      homeBloc: home,
+      mapBloc: created,
+      offlineBloc: offline,
+      geoHelper: helper,
+      reporter,
+      screen: {
+        openPanel: () => latest.current.openSheet(),
+        hidePanel: () => latest.current.hideSheet(),
+        showLoad: (type, address) => {
+          setShownAddress(address);
+          setShownSharingType(type);
+          setOpenPanelHeight(panelHeightFor(type));
+        },
+        showStationVehicleCount: setStationVehicleCount,
+        redraw,
+        showFollowing: setFollowing,
+      },
+    });
+    coordinator.current = glue;
     setMapBloc(created);
-    offline.add(new OfflineSentRequests());
-    home.add(new HomeInitialized());
+    glue.start();
     return () => {
       mounted.current = false;
-      mapBlocRef.current = null;
-      void created.close();
+      coordinator.current = null;
+      void glue.close();
     };
   }, []);
 
   // The periodic update's wait starts over at every redraw, so it comes only after 300 s of calm.
   useEffect(() => {
-    const timer = setInterval(() => {
-      updatePosition().catch(report);
-    }, PERIODIC_UPDATE_MS);
-    return () => clearInterval(timer);
+    coordinator.current?.restartPeriodicUpdate();
   });
+
+  const setFollowUser = (follow: boolean) => coordinator.current?.setFollowUser(follow);
+  const onLocationPressed = () => coordinator.current?.onLocationPressed();
 
   const floatingBottom = CLOSED_PANEL_HEIGHT + floatingOffset + FLOATING_MARGIN;
 

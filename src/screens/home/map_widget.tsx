@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { type MapEvent, MapMovedMap } from '../../blocs/map/map_event';
 import { MapErrorState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
@@ -13,6 +12,7 @@ import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DevicePositionSource } from '../../platform/map_view/device_position';
 import { Debouncer } from '../../utils/debouncer';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { type CameraPosition, type MapController } from '../../utils/map_controller';
 import { SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
@@ -58,7 +58,6 @@ export function MapWidget({
   positionSource,
   errorReporter,
 }: MapWidgetProps) {
-  const { t } = useTranslation();
   const report = (error: unknown) => errorReporter.captureException(error, { stackTrace: new Error().stack ?? '' });
   const state = useBlocState(mapBloc);
   const [mapStyle, setMapStyle] = useState<string | null>(null);
@@ -138,7 +137,7 @@ export function MapWidget({
 
   const onLoadFailure = (error: unknown) => {
     report(error);
-    showFailureSnackBar(t('map_could_not_load'));
+    showFailureSnackBar(failureMessage(new AppFailure('map_not_loaded')));
   };
 
   return (

@@ -5,7 +5,7 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { SetPasswordBloc } from '../../blocs/set_password/set_password_bloc';
 import { Loading } from '../../components/overlays/loading';
 import { SnackBarHost } from '../../components/overlays/snack_bar';
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { accountFixture } from '../../testing/account_fixture';

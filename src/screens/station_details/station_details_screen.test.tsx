@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StationDetailsBloc } from '../../blocs/station_details/station_details_bloc';
 import { SnackBarHost } from '../../components/overlays/snack_bar';
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { positionAt } from '../../models/position';

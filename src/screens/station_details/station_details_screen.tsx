@@ -22,6 +22,7 @@ import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DependencyContainer } from '../../utils/dependency_container';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { currentLocale } from '../../utils/localization';
 import { type Storage } from '../../utils/storage';
 import { getAppBarTitle } from './app_bar_title';
@@ -45,7 +46,8 @@ export interface StationDetailsProps {
  * opens its description.
  */
 export function StationDetails({ station, storage, newStationDetailsBloc, errorReporter }: StationDetailsProps) {
-  const { t } = useTranslation();
+  // The title follows the display language.
+  useTranslation();
   const stationId = station?.id ?? null;
   const bloc = useScreenBloc(
     newStationDetailsBloc,
@@ -64,8 +66,8 @@ export function StationDetails({ station, storage, newStationDetailsBloc, errorR
     if (stationId !== null || toldMissing.current) return;
     toldMissing.current = true;
     errorReporter.captureMessage('The station details were opened without a station');
-    showFailureSnackBar(t('something_went_wrong'));
-  }, [stationId, t, errorReporter]);
+    showFailureSnackBar(failureMessage(new AppFailure('station_missing')));
+  }, [stationId, errorReporter]);
 
   const title = getAppBarTitle(storage.startDate, storage.endDate, station?.name ?? null, currentLocale());
   const content = (

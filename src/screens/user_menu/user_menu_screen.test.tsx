@@ -6,7 +6,7 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { AuthenticationUnauthenticated } from '../../blocs/authentication/authentication_state';
 import { MenuBloc } from '../../blocs/menu/menu_bloc';
 import { SnackBarHost } from '../../components/overlays/snack_bar';
-import { ApiFailure } from '../../data_providers/utils/failure_message';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';

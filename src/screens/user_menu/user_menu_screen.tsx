@@ -23,6 +23,7 @@ import type { NavigationItem } from '../../models/navigation_item';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { DependencyContainer } from '../../utils/dependency_container';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { launchUrl } from '../../utils/launch_url';
 import { type Storage } from '../../utils/storage';
 import { useTapRecognizer } from './tap_recognizer';
@@ -90,7 +91,7 @@ export function UserMenu({ storage, newMenuBloc, urlLauncher, errorReporter, now
       case 'link': {
         // Addresses come from the backend: only web, mail and phone addresses open.
         const opened = await launchUrl(urlLauncher, item.target ?? '', 'platformDefault', { allowContact: true });
-        if (!opened) showFailureSnackBar(t('cannot_open_link'));
+        if (!opened) showFailureSnackBar(failureMessage(new AppFailure('link_not_opened')));
         break;
       }
       case 'route':

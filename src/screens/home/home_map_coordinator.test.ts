@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
+import {
+  HomeFailure,
+  HomeFetchInProgress,
+  HomeFetchSuccess,
+  HomeInitializeSuccess,
+  HomePermissionDenied,
+} from '../../blocs/home/home_state';
+import { MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
+import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
+import { LatLng } from '../../models/lat_lng';
+import { positionAt } from '../../models/position';
+import { Station } from '../../models/station';
+import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
+import { aRentalObject } from '../../testing/builders';
+import { MemoryMapController } from '../../testing/memory_map_controller';
+import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
+import { HomeMapCoordinator, type HomeMapCoordinatorOptions, PERIODIC_UPDATE_MS } from './home_map_coordinator';
+
+const SEARCH_POSITION = positionAt(49.4873, 8.4663);
+
+let homeBloc: AnnouncingHomeBloc;
+let mapBloc: ScriptedMapBloc;
+let offlineBloc: { added: OfflineEvent[]; add(event: OfflineEvent): void };
+let storage: HomeMapCoordinatorOptions['storage'];
+let controller: MemoryMapController;
+let reporter: MemoryErrorReporter;
+let permitted: boolean;
+/** What the coordinator did on the screen, in order. */
+let done: string[];
+
+function start(): HomeMapCoordinator {
+  const coordinator = new HomeMapCoordinator({
+    storage,
+    homeBloc,
+    mapBloc,
+    offlineBloc,
+    geoHelper: { hasPermission: async () => permitted },
+    reporter,
+    screen: {
+      openPanel: () => done.push('open panel'),
+      hidePanel: () => done.push('hide panel'),
+      showLoad: (type, address) => done.push(`show ${type} at ${address}`),
+      showStationVehicleCount: (count) => done.push(`count ${count}`),
+      redraw: () => done.push('redraw'),
+      showFollowing: (follow) => done.push(`following ${follow}`),
+    },
+  });
+  coordinator.start();
+  return coordinator;
+}
+
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  homeBloc = new AnnouncingHomeBloc();
+  mapBloc = new ScriptedMapBloc();
+  offlineBloc = {
+    added: [],
+    add(event) {
+      this.added.push(event);
+    },
+  };
+  controller = new MemoryMapController();
+  storage = { location: SEARCH_POSITION, mapController: controller, selectedStation: null };
+  reporter = new MemoryErrorReporter();
+  permitted = true;
+  done = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeMapCoordinator start', () => {
+  it('listens first, then replays the offline queue and starts the home machine', () => {
+    const sentInTurn: object[] = [];
+    offlineBloc.add = (event) => sentInTurn.push(event);
+    // A home machine that answers its start at once is still heard.
+    homeBloc.add = (event) => {
+      sentInTurn.push(event);
+      if (event instanceof HomeInitialized) homeBloc.announce(new HomeInitializeSuccess(['station_based']));
+    };
+    start();
+    expect(sentInTurn).toStrictEqual([
+      new OfflineSentRequests(),
+      new HomeInitialized(),
+      new HomeFetchedRentalObjects('station_based'),
+    ]);
+  });
+
+  it.each([
+    ['both sharing types', ['free_floating', 'station_based'], [new HomeFetchedRentalObjects('station_based')]],
+    ['free floating and products', ['short-term', 'free_floating'], [new HomeFetchedRentalObjects('free_floating')]],
+    ['products only', ['short-term'], []],
+  ])('loads the first sharing type of a setup with %s', (_label, sharingTypes, fetches) => {
+    start();
+    homeBloc.announce(new HomeInitializeSuccess(sharingTypes));
+    expect(homeBloc.added.slice(1)).toStrictEqual(fetches);
+  });
+});
+
+describe('HomeMapCoordinator home states', () => {
+  it('hides the panel while loading and hands the load, with its search position, to the map', () => {
+    start();
+    homeBloc.announce(new HomeFetchInProgress());
+    homeBloc.announce(new HomeFetchSuccess('free_floating', SEARCH_POSITION, null));
+    expect(mapBloc.events).toStrictEqual([new MapFilledMap('free_floating', SEARCH_POSITION)]);
+    // The scripted map machine answers the fill at once, so its result comes before the load is shown.
+    expect(done).toStrictEqual(['hide panel', 'redraw', 'open panel', 'show free_floating at ']);
+  });
+
+  it.each([
+    ['before any load (station-based)', null, ['open panel']],
+    ['after a station-based load', 'station_based', ['open panel']],
+    ['after a free-floating load', 'free_floating', []],
+  ])('reports a failure %s, hands it to the map and opens only the station panel', (_label, loaded, screen) => {
+    start();
+    if (loaded) homeBloc.announce(new HomeFetchSuccess(loaded, SEARCH_POSITION, 'Paradeplatz'));
+    done = [];
+    homeBloc.announce(new HomeFailure('No network'));
+    expect(reporter.exceptions.map((report) => report.error)).toStrictEqual(['No network']);
+    expect(mapBloc.events.at(-1)).toStrictEqual(new MapTriggeredFailure('No network'));
+    expect(done).toStrictEqual(screen);
+  });
+
+  it('hands a refused location to the map and hides the panel, without a report of its own', () => {
+    start();
+    homeBloc.announce(new HomePermissionDenied('location_permissions_denied'));
+    expect(mapBloc.events).toStrictEqual([new MapTriggeredFailure('location_permissions_denied')]);
+    expect(done).toStrictEqual(['hide panel']);
+    expect(reporter.exceptions).toStrictEqual([]);
+  });
+});
+
+describe('HomeMapCoordinator map states', () => {
+  it.each([
+    ['a station-based result with a selected station', 'station_based', 2, ['count 2', 'redraw', 'open panel']],
+    ['a station-based result without one', 'station_based', null, ['count ', 'redraw', 'open panel']],
+    ['a free-floating result', 'free_floating', 2, ['redraw', 'open panel']],
+  ])('shows %s and opens the panel', (_label, type, freeVehicles, screen) => {
+    if (freeVehicles !== null) {
+      const station = new Station({ id: 7 });
+      station.availableRentalObjects = [aRentalObject({ id: 1 }), aRentalObject({ id: 2 })].slice(0, freeVehicles);
+      storage.selectedStation = station;
+    }
+    start();
+    mapBloc.add(new MapFilledMap(type, SEARCH_POSITION));
+    expect(done).toStrictEqual(screen);
+  });
+
+  it('leaves the screen alone for an error state', () => {
+    start();
+    mapBloc.add(new MapTriggeredFailure('timeout'));
+    expect(done).toStrictEqual([]);
+  });
+});
+
+describe('HomeMapCoordinator following the search position', () => {
+  // Close up, a little south of the search position, so that it shows above the panel.
+  const recentred = { target: new LatLng(49.4873 - 0.008, 8.4663), zoom: 14, bearing: 0, tilt: 0 };
+
+  it('recentres on the search position and reloads the visible region after 300 s', async () => {
+    start().restartPeriodicUpdate();
+    await wait(PERIODIC_UPDATE_MS - 1);
+    expect(controller.cameraMoves).toStrictEqual([]);
+    await wait(1);
+    expect(controller.cameraMoves).toStrictEqual([recentred]);
+    expect(mapBloc.events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
+  });
+
+  it('starts the wait over each time the screen draws', async () => {
+    const coordinator = start();
+    coordinator.restartPeriodicUpdate();
+    await wait(PERIODIC_UPDATE_MS - 1);
+    coordinator.restartPeriodicUpdate();
+    await wait(PERIODIC_UPDATE_MS - 1);
+    expect(mapBloc.events).toStrictEqual([]);
+    await wait(1);
+    expect(mapBloc.events).toHaveLength(1);
+  });
+
+  it.each([
+    ['without the location permission', () => (permitted = false)],
+    ['without a search position', () => (storage.location = null)],
+  ])('leaves the camera where it is %s, but still reloads the region', async (_label, arrange) => {
+    arrange();
+    start().restartPeriodicUpdate();
+    await wait(PERIODIC_UPDATE_MS);
+    expect(controller.cameraMoves).toStrictEqual([]);
+    expect(mapBloc.events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
+  });
+
+  it('does nothing once the customer moved the map, until the location button is pressed', async () => {
+    const coordinator = start();
+    coordinator.setFollowUser(false);
+    coordinator.restartPeriodicUpdate();
+    await wait(PERIODIC_UPDATE_MS * 2);
+    expect(controller.cameraMoves).toStrictEqual([]);
+    expect(mapBloc.events).toStrictEqual([]);
+
+    coordinator.onLocationPressed();
+    await wait(0);
+    expect(controller.cameraMoves).toStrictEqual([recentred]);
+    expect(done).toStrictEqual(['following false', 'following true']);
+    coordinator.restartPeriodicUpdate();
+    await wait(PERIODIC_UPDATE_MS);
+    expect(mapBloc.events).toStrictEqual([new MapMovedMap(controller.visibleRegion)]);
+  });
+});
+
+describe('HomeMapCoordinator close', () => {
+  it('stops listening, leaves no timer behind and closes the map machine', async () => {
+    const coordinator = start();
+    coordinator.restartPeriodicUpdate();
+    await coordinator.close();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(mapBloc.isClosed).toBe(true);
+
+    homeBloc.announce(new HomeFetchSuccess('station_based', SEARCH_POSITION, 'Paradeplatz'));
+    coordinator.setFollowUser(false);
+    coordinator.restartPeriodicUpdate();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(mapBloc.events).toStrictEqual([]);
+    expect(done).toStrictEqual([]);
+  });
+
+  it('sends no region that arrives after it closed', async () => {
+    let answerRegion: () => void = () => undefined;
+    controller.getVisibleRegion = () =>
+      new Promise((resolve) => (answerRegion = () => resolve(controller.visibleRegion)));
+    const coordinator = start();
+    coordinator.restartPeriodicUpdate();
+    await wait(PERIODIC_UPDATE_MS);
+    await coordinator.close();
+    answerRegion();
+    await wait(0);
+    expect(mapBloc.events).toStrictEqual([]);
+  });
+});

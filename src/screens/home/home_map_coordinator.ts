@@ -1,0 +1,168 @@
+import { type HomeEvent, HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
+import {
+  HomeFailure,
+  HomeFetchInProgress,
+  HomeFetchSuccess,
+  HomeInitializeSuccess,
+  HomePermissionDenied,
+  type HomeState,
+} from '../../blocs/home/home_state';
+import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
+import { type MapState, MapSuccessState } from '../../blocs/map/map_state';
+import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
+import type { Bloc } from '../../lib/bloc/bloc';
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { GeoHelper } from '../../utils/geo_helper';
+import { CLOSE_UP_VIEW, startCameraMove } from '../../utils/map_camera';
+import { FREE_FLOATING, SharingType, STATION_BASED } from '../../utils/sharing_type';
+import type { Storage } from '../../utils/storage';
+
+/** While the map follows the customer, it is recentred and reloaded after this long without a redraw. */
+export const PERIODIC_UPDATE_MS = 300_000;
+
+/** What the coordinator does on the screen: the panel, and what the action sheet and the controls show. */
+export interface HomeScreenSurface {
+  /** Opens the panel to its full height, first showing it when it is hidden. */
+  openPanel(): void;
+  /** Hides the panel, action sheet and all. */
+  hidePanel(): void;
+  /** A load succeeded: from now on the screen shows this sharing type, and the sheet this address. */
+  showLoad(type: string, address: string): void;
+  /** The selected station's free vehicles as decimal text; empty without a selected station. */
+  showStationVehicleCount(count: string): void;
+  /** Draws the screen again, so the sheet shows the store's selection, which a map result may have changed. */
+  redraw(): void;
+  /** Whether the map follows the search position. */
+  showFollowing(follow: boolean): void;
+}
+
+export interface HomeMapCoordinatorOptions {
+  storage: Pick<Storage, 'location' | 'mapController' | 'selectedStation'>;
+  /** The app's one home machine, which outlives the screen. */
+  homeBloc: Pick<Bloc<HomeEvent, HomeState>, 'add' | 'subscribe'>;
+  /** The screen's own map machine; the coordinator closes it. */
+  mapBloc: Pick<Bloc<MapEvent, MapState>, 'add' | 'subscribe' | 'close'>;
+  offlineBloc: Pick<Bloc<OfflineEvent, unknown>, 'add'>;
+  /** The home machine's location helper: whether the camera may go to the search position. */
+  geoHelper: Pick<GeoHelper, 'hasPermission'>;
+  reporter: Pick<ErrorReporter, 'captureException'>;
+  screen: HomeScreenSurface;
+}
+
+/**
+ * What ties the home screen's two machines together: it starts the home machine, hands each of its
+ * loads (sharing type and search position) and failures to the map machine, hides the panel while a
+ * load runs and opens it on every map result, and keeps the map on the search position while the
+ * customer follows it. The screen creates one per showing and closes it when it goes away.
+ */
+export class HomeMapCoordinator {
+  /** While true, the periodic update recentres the map; false once the customer moved the map. */
+  private followUser = true;
+  /** The type of the last load that succeeded. */
+  private shownSharingType = STATION_BASED;
+  private periodicUpdate: ReturnType<typeof setInterval> | null = null;
+  private readonly subscriptions: (() => void)[] = [];
+  private closed = false;
+
+  constructor(private readonly options: HomeMapCoordinatorOptions) {}
+
+  /** Listens to both machines, then starts the offline replay and the home machine, in that order. */
+  start(): void {
+    const { homeBloc, mapBloc, offlineBloc } = this.options;
+    this.subscriptions.push(
+      homeBloc.subscribe((state) => this.onHomeState(state)),
+      mapBloc.subscribe((state) => this.onMapState(state)),
+    );
+    offlineBloc.add(new OfflineSentRequests());
+    homeBloc.add(new HomeInitialized());
+  }
+
+  /** The map view's report: false once the customer moved the map. */
+  setFollowUser(follow: boolean): void {
+    if (this.closed) return;
+    this.followUser = follow;
+    this.options.screen.showFollowing(follow);
+  }
+
+  /** The location button: follow the search position again, and go there. */
+  onLocationPressed(): void {
+    this.setFollowUser(true);
+    this.moveCameraToSearchPosition().catch((error: unknown) => this.report(error));
+  }
+
+  /** Starts the wait for the periodic update over; the screen does this each time it draws. */
+  restartPeriodicUpdate(): void {
+    this.stopPeriodicUpdate();
+    if (this.closed) return;
+    this.periodicUpdate = setInterval(() => {
+      this.updatePosition().catch((error: unknown) => this.report(error));
+    }, PERIODIC_UPDATE_MS);
+  }
+
+  /** Stops listening and the periodic update, and closes the map machine. */
+  close(): Promise<void> {
+    this.closed = true;
+    this.stopPeriodicUpdate();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    return this.options.mapBloc.close();
+  }
+
+  private onHomeState(state: HomeState): void {
+    const { homeBloc, mapBloc, screen } = this.options;
+    if (state instanceof HomeInitializeSuccess) {
+      if (state.sharingTypes.includes(STATION_BASED)) homeBloc.add(new HomeFetchedRentalObjects(STATION_BASED));
+      else if (state.sharingTypes.includes(FREE_FLOATING)) homeBloc.add(new HomeFetchedRentalObjects(FREE_FLOATING));
+    } else if (state instanceof HomeFetchInProgress) {
+      screen.hidePanel();
+    } else if (state instanceof HomeFetchSuccess) {
+      mapBloc.add(new MapFilledMap(state.type, state.location));
+      this.shownSharingType = state.type;
+      screen.showLoad(state.type, state.address ?? '');
+    } else if (state instanceof HomeFailure) {
+      this.report(state.error);
+      if (SharingType.isRent(this.shownSharingType)) screen.openPanel();
+      mapBloc.add(new MapTriggeredFailure(state.error));
+    } else if (state instanceof HomePermissionDenied) {
+      mapBloc.add(new MapTriggeredFailure(state.error));
+      screen.hidePanel();
+    }
+  }
+
+  private onMapState(state: MapState): void {
+    if (!(state instanceof MapSuccessState)) return;
+    const { screen, storage } = this.options;
+    if (SharingType.isRent(state.type)) {
+      const station = storage.selectedStation;
+      screen.showStationVehicleCount(station ? String(station.availableRentalObjects.length) : '');
+    }
+    screen.redraw();
+    screen.openPanel();
+  }
+
+  private async updatePosition(): Promise<void> {
+    if (!this.followUser) return;
+    await this.moveCameraToSearchPosition();
+    const controller = this.options.storage.mapController;
+    if (!controller) return;
+    // Read while the recentring may still be under way: the move is started, not awaited.
+    const bounds = await controller.getVisibleRegion();
+    if (!this.closed) this.options.mapBloc.add(new MapMovedMap(bounds));
+  }
+
+  /** To the stored search position, never a new fix; without the location permission the camera stays. */
+  private async moveCameraToSearchPosition(): Promise<void> {
+    if (!(await this.options.geoHelper.hasPermission())) return;
+    const { location, mapController } = this.options.storage;
+    if (!location || !mapController) return;
+    startCameraMove(mapController, location, CLOSE_UP_VIEW, (error) => this.report(error));
+  }
+
+  private stopPeriodicUpdate(): void {
+    if (this.periodicUpdate !== null) clearInterval(this.periodicUpdate);
+    this.periodicUpdate = null;
+  }
+
+  private report(error: unknown): void {
+    this.options.reporter.captureException(error, { stackTrace: new Error().stack ?? '' });
+  }
+}

@@ -1,0 +1,163 @@
+import { ModelFormatError } from '../models/model_format_error';
+import { GeocoderFailure } from '../platform/geocoder/geocoder';
+import { LocationPermissionFailure, NoElementError } from './geo_helper';
+import { t } from './localization';
+import { TimeoutError } from './timeout_error';
+
+/**
+ * How a request failed, for the backend's REST client and the map web services alike:
+ * - "response": an answer with a status outside 200-299 (`status` holds it);
+ * - "timeout", "cancelled", "network": no answer arrived;
+ * - "invalid_route": the address was refused before sending;
+ * - "invalid_response": a success whose body could not be read;
+ * - "other": anything else (the offline queue's store, for instance).
+ */
+export type RequestFailureKind =
+  'response' | 'timeout' | 'cancelled' | 'network' | 'invalid_route' | 'invalid_response' | 'other';
+
+/** Every HTTP answer the app reads succeeds with a status from 200 to 299; any other fails as "response". */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * A failed request: what went wrong, the answer's status when there was one, and the text the server
+ * gave for the failure, which is shown as sent. It never holds the address or the headers, which carry
+ * the map key and the session token.
+ */
+export abstract class RequestFailure extends Error {
+  readonly kind: RequestFailureKind;
+  readonly status: number | null;
+  readonly serverMessage: string | null;
+
+  protected constructor(
+    serverMessage: string | null,
+    options: { kind?: RequestFailureKind; status?: number | null } = {},
+  ) {
+    const kind = options.kind ?? 'other';
+    const status = options.status ?? null;
+    super(`${kind}${status === null ? '' : ` ${status}`}${serverMessage === null ? '' : `: ${serverMessage}`}`);
+    this.kind = kind;
+    this.status = status;
+    this.serverMessage = serverMessage;
+  }
+}
+
+/**
+ * What the app itself found wrong, by what was missing or could not be done. The text each reason reads as
+ * is chosen in `failureMessage`, nowhere else.
+ */
+export type AppFailureReason =
+  /** The map view has not left its controller in the store yet. */
+  | 'map_not_ready'
+  /** The search position, a station or a vehicle has no coordinates. */
+  | 'position_missing'
+  /** No setup was ever loaded, and none is kept. */
+  | 'setup_missing'
+  /** The search position went away while a search was running (a sign-out). */
+  | 'search_position_missing'
+  /** The distance to a station cannot be measured: no search position, or a station without coordinates. */
+  | 'distance_unknown'
+  /** The signed-in customer has no id. */
+  | 'customer_id_missing'
+  /** A screen that shows a station was opened without one. */
+  | 'station_missing'
+  /** The map has no result to reload the visible region for. */
+  | 'map_not_reloadable'
+  /** The map has no result a tapped marker could change, or the tap named no vehicle. */
+  | 'marker_not_selectable'
+  /** The map view could not start (no WebGL, the map library did not load). */
+  | 'map_not_loaded'
+  /** The code of a screen could not be fetched. */
+  | 'screen_not_loaded'
+  /** A link of the menu could not be opened. */
+  | 'link_not_opened'
+  /** The registration page could not be opened. */
+  | 'registration_not_opened';
+
+export class AppFailure extends Error {
+  override readonly name = 'AppFailure';
+
+  constructor(readonly reason: AppFailureReason) {
+    super(reason);
+  }
+}
+
+const APP_FAILURE_TEXT_KEYS: Readonly<Record<AppFailureReason, string>> = {
+  map_not_ready: 'map_not_ready',
+  position_missing: 'position_missing',
+  setup_missing: 'something_went_wrong',
+  search_position_missing: 'something_went_wrong',
+  distance_unknown: 'something_went_wrong',
+  customer_id_missing: 'something_went_wrong',
+  station_missing: 'something_went_wrong',
+  map_not_reloadable: 'map_could_not_reload',
+  marker_not_selectable: 'marker_could_not_selected',
+  map_not_loaded: 'map_could_not_load',
+  screen_not_loaded: 'something_went_wrong',
+  link_not_opened: 'cannot_open_link',
+  registration_not_opened: 'something_went_wrong',
+};
+
+// Messages of the language's own errors say what went wrong in the code, not what the customer can do.
+const programmingErrors = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError, URIError];
+const unreadable = new Set(['', 'null', 'undefined', '[object Object]']);
+
+/**
+ * The one place where a failure becomes the translated text that a failure state carries and a screen
+ * shows: the app's own failures by their kind, a message text as it is, another error by its message;
+ * never "null", "undefined" or "[object Object]".
+ */
+export function failureMessage(error: unknown): string {
+  const text = typedFailureText(error) ?? plainText(error);
+  if (typeof text === 'string' && !unreadable.has(text.trim())) return text;
+  return t('something_went_wrong');
+}
+
+function typedFailureText(error: unknown): string | null {
+  if (error instanceof RequestFailure) return requestFailureText(error);
+  if (error instanceof AppFailure) return t(APP_FAILURE_TEXT_KEYS[error.reason]);
+  if (error instanceof TimeoutError) return t('timeout');
+  if (error instanceof LocationPermissionFailure) return locationRefusalText(error);
+  // A geocoding lookup without any result: the typed address or the position has no match.
+  if (error instanceof NoElementError) return t('error_location_not_found');
+  // Their own texts name fields and service statuses, which tell the customer nothing.
+  if (error instanceof GeocoderFailure || error instanceof ModelFormatError) return t('something_went_wrong');
+  return null;
+}
+
+/** The REST client's rules, which the map web services share: by kind, and for an error answer by status. */
+function requestFailureText(failure: RequestFailure): string {
+  switch (failure.kind) {
+    case 'response':
+      return failure.serverMessage ?? `${t('status_code')}: ${failure.status ?? 0}`;
+    case 'cancelled':
+      return t('request_canceled');
+    case 'timeout':
+      return t('send_timeout_connection');
+    case 'network':
+      return t('no_internet_connection');
+    case 'invalid_route':
+      return t('invalid_route');
+    default:
+      return failure.serverMessage ?? t('something_went_wrong');
+  }
+}
+
+function locationRefusalText({ refusal }: LocationPermissionFailure): string {
+  switch (refusal.kind) {
+    case 'services_disabled':
+      return t('location_services_disabled');
+    case 'denied_forever':
+      return t('location_permissions_permanently_denied');
+    case 'denied':
+      return t('location_permissions_denied', { answer: refusal.answer });
+  }
+}
+
+function plainText(error: unknown): unknown {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return programmingErrors.some((kind) => error instanceof kind) ? null : error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return (error as { message: unknown }).message;
+  return null;
+}
