@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { createInstance, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
@@ -16,4 +19,10 @@ export function initTestI18n(texts: Record<string, string> = {}): i18n {
     initAsync: false,
   });
   return instance;
+}
+
+/** The app's own translation file of `locale`, for tests about what a customer reads. */
+export function appTexts(locale: 'en' | 'de'): Record<string, string> {
+  const file = resolve(import.meta.dirname, `../../assets/intl/${locale}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
 }

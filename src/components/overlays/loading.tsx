@@ -26,8 +26,14 @@ function LoadingView() {
   const { t } = useTranslation();
   const text = useSyncExternalStore(subscribeMessage, () => message);
   return (
-    <div role="dialog" aria-modal="true" aria-busy="true" aria-label={t('loading')} className={styles.loading}>
-      <CircularProgress strokeWidth={4} label={t('loading')} />
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-busy="true"
+      aria-label={t('loading_in_progress')}
+      className={styles.loading}
+    >
+      <CircularProgress strokeWidth={4} label={t('loading_in_progress')} />
       <div aria-live="polite">{text ? <p className={styles.loadingMessage}>{text}</p> : null}</div>
     </div>
   );

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { MemoryBackButton } from '../../platform/back_button/memory_back_button';
-import { initTestI18n } from '../../testing/i18n';
+import { appTexts, initTestI18n } from '../../testing/i18n';
 import { showBasicOverlay } from './basic_overlay';
 import { DecisionOverlay } from './decision_overlay';
 import { InfoOverlay } from './info_overlay';
@@ -100,7 +100,19 @@ describe('DecisionOverlay', () => {
 });
 
 describe('Loading', () => {
-  const spinners = () => screen.queryAllByRole('dialog', { name: 'loading' });
+  const spinners = () => screen.queryAllByRole('dialog', { name: 'loading_in_progress' });
+
+  // "loading" is the charging badge's text; a spinner read out as "Charging" says the wrong thing.
+  it.each([
+    ['en', 'Loading'],
+    ['de', 'Wird geladen'],
+  ] as const)('is announced in %s as %s', (locale, label) => {
+    initTestI18n(appTexts(locale));
+    const { navigator } = setUp();
+    act(() => Loading.of(navigator).show());
+    expect(screen.getByRole('dialog', { name: label })).toBeDefined();
+    expect(screen.getByRole('progressbar', { name: label })).toBeDefined();
+  });
 
   it('opens one overlay for repeated show, and a further hide changes nothing', () => {
     const { navigator } = setUp();

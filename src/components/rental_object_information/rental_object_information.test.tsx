@@ -5,7 +5,7 @@ import { type JsonValue } from '../../models/json_reader';
 import { RentalObject } from '../../models/rental_object';
 import { ValueClass } from '../../models/value_class';
 import { aRentalObject } from '../../testing/builders';
-import { initTestI18n } from '../../testing/i18n';
+import { appTexts, initTestI18n } from '../../testing/i18n';
 import { offlineVehicleAsset } from '../basic_components/network_image';
 import { RentalObjectInformation } from './rental_object_information';
 
@@ -51,6 +51,16 @@ describe('RentalObjectInformation', () => {
   ])('shows a charging status of %s as %s', (_label, value, text) => {
     render(<RentalObjectInformation rentalObject={aRentalObject({ values: [attribute('charging_status', value)] })} />);
     expect(badges()).toEqual([`${glyph(59432)}${text}`]);
+  });
+
+  it.each([
+    ['en', 'Charging', 'Not charging'],
+    ['de', 'Lädt', 'Lädt nicht'],
+  ] as const)('reads the charging status in %s as %s or %s', (locale, charging, notCharging) => {
+    initTestI18n(appTexts(locale));
+    const vehicle = aRentalObject({ values: [attribute('charging_status', 1), attribute('charging_status', 0)] });
+    render(<RentalObjectInformation rentalObject={vehicle} />);
+    expect(badges()).toEqual([`${glyph(59432)}${charging}`, `${glyph(59432)}${notCharging}`]);
   });
 
   it('draws a vehicle without attributes, prices or picture with the placeholder and no badges', () => {

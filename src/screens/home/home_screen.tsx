@@ -240,7 +240,7 @@ function MapStateControls({
     <>
       {state instanceof MapLoadingState ? (
         <div className={styles.progress} style={{ bottom }}>
-          <CircularProgress strokeWidth={2} size={24} label={t('loading')} />
+          <CircularProgress strokeWidth={2} size={24} label={t('loading_in_progress')} />
         </div>
       ) : null}
       <div className={styles.locationButton} style={{ bottom }}>

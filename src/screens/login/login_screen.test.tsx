@@ -83,11 +83,11 @@ describe('Login', () => {
     pressSignIn();
     pressSignIn();
     expect(api.callsTo('login')).toHaveLength(1);
-    expect(screen.getByRole('dialog', { name: 'loading' })).toBeDefined();
+    expect(screen.getByRole('dialog', { name: 'loading_in_progress' })).toBeDefined();
 
     refuse();
     await settle();
-    expect(screen.queryByRole('dialog', { name: 'loading' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'loading_in_progress' })).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('Die Zugangsdaten sind falsch.');
     expect(reporter.exceptions.map((e) => e.error)).toContain('Die Zugangsdaten sind falsch.');
     await act(() => vi.advanceTimersByTimeAsync(3000));

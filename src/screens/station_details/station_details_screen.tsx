@@ -114,7 +114,7 @@ function StationDetailsBody({
 
 function StationProgress() {
   const { t } = useTranslation();
-  return <CircularProgress label={t('loading')} />;
+  return <CircularProgress label={t('loading_in_progress')} />;
 }
 
 function VehicleList({ reloaded, station, storage }: { reloaded: Station; station: Station; storage: Storage }) {

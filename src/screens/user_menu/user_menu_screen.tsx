@@ -121,7 +121,7 @@ export function UserMenu({ storage, newMenuBloc, urlLauncher, errorReporter, now
       <AppBar title={offline ? `${t('menu')} ${t('offline_mode')}` : t('menu')} />
       {body?.state instanceof MenuFetchInProgress ? (
         <div key={body.serial} className={`${styles.body} ${styles.progress}`}>
-          <CircularProgress label={t('loading')} />
+          <CircularProgress label={t('loading_in_progress')} />
         </div>
       ) : body?.state instanceof MenuFetchSuccess ? (
         <ul key={body.serial} className={`${styles.body} ${styles.list}`}>

@@ -70,7 +70,7 @@ export function WebViewScreen({
         <p className={styles.message}>This page cannot be shown.</p>
       ) : inAppBrowser ? (
         <div className={styles.message}>
-          <CircularProgress label={t('loading')} />
+          <CircularProgress label={t('loading_in_progress')} />
         </div>
       ) : (
         <WebFrame url={page} frontendOrigin={frontendOrigin!} title={pageTitle ?? ''} urlLauncher={urlLauncher} />
