@@ -59,6 +59,16 @@ describe('localization', () => {
     expect(currentLocale()).toBe('de');
   });
 
+  it('marks the page with the language it shows, from the start and after a change', async () => {
+    document.documentElement.lang = 'de';
+    await start(null, ['en-GB']);
+    expect(document.documentElement.lang).toBe('en');
+    await changeLocale('de');
+    expect(document.documentElement.lang).toBe('de');
+    await changeLocale('en');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
   it('still starts, showing keys, when a translation file cannot be loaded', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await initLocalization({

@@ -88,6 +88,10 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
     },
   };
   const next = createInstance();
+  // Screen readers, hyphenation and the browser's translate offer go by the page's language.
+  next.on('languageChanged', () => {
+    if (typeof document !== 'undefined') document.documentElement.lang = localeOf(next);
+  });
   await next
     .use(backend)
     .use(initReactI18next)
@@ -111,7 +115,11 @@ export function t(key: string, values?: Record<string, unknown>): string {
 }
 
 export function currentLocale(): Locale {
-  const language = instance.resolvedLanguage ?? instance.language;
+  return localeOf(instance);
+}
+
+function localeOf(service: i18n): Locale {
+  const language = service.resolvedLanguage ?? service.language;
   return isLocale(language) ? language : fallbackLocale;
 }
 
