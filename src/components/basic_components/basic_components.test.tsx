@@ -100,6 +100,42 @@ describe('fields in a form', () => {
   });
 });
 
+describe("the keyboard's enter in a form", () => {
+  function renderForm(onSearch?: () => void) {
+    const onSubmit = vi.fn();
+    render(
+      <BasicForm formKey={new FormKey()} onSubmit={onSubmit}>
+        <BasicFormField labelText="search" controller={new TextController()} onEditingComplete={onSearch} />
+        <BasicFormField labelText="email" controller={new TextController()} />
+        <BasicFormField labelText="password" controller={new TextController()} obscureText />
+      </BasicForm>,
+    );
+    return onSubmit;
+  }
+
+  it('moves on from a field to the next and submits from the last, as the submit button does', () => {
+    const onSubmit = renderForm();
+    const email = screen.getByLabelText('email');
+    email.focus();
+    fireEvent.keyDown(email, { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByLabelText('password'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByLabelText('password'), { key: 'Enter' });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a field's own enter to the field, and ignores other keys and a running composition", () => {
+    const onSearch = vi.fn();
+    const onSubmit = renderForm(onSearch);
+    fireEvent.keyDown(screen.getByLabelText('search'), { key: 'Enter' });
+    expect(onSearch).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).not.toBe(screen.getByLabelText('email'));
+    fireEvent.keyDown(screen.getByLabelText('password'), { key: 'a' });
+    fireEvent.keyDown(screen.getByLabelText('password'), { key: 'Enter', isComposing: true });
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
 describe('buttons', () => {
   it.each([
     [

@@ -66,6 +66,16 @@ describe('ForgotPassword', () => {
     expect(navigator.current.name).toBe('forgot-password');
   });
 
+  it("asks from the keyboard's enter in the e-mail field as the button does, empty or not", async () => {
+    const { api } = setUp();
+    fireEvent.keyDown(screen.getByTestId('email-field'), { key: 'Enter' });
+    expect(screen.getByText('error_email_required')).toBeDefined();
+    typeEmail('erika@example.test');
+    fireEvent.keyDown(screen.getByTestId('email-field'), { key: 'Enter' });
+    await settle();
+    expect(api.callsTo('passwordreset').map((call) => call.data)).toStrictEqual([{ email: 'erika@example.test' }]);
+  });
+
   it('shows and reports a refusal', async () => {
     const { api, reporter } = setUp();
     api.reply(

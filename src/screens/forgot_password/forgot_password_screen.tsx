@@ -61,7 +61,7 @@ export function ForgotPassword({ newForgotPasswordBloc, errorReporter }: ForgotP
 
   const content = (
     <div className={styles.screen}>
-      <BasicForm formKey={formKey}>
+      <BasicForm formKey={formKey} onSubmit={submit}>
         <img className={styles.logo} src={logoAsset} alt="Kirvana" />
         <h1 className={styles.title}>{t('reset_password')}</h1>
         <BasicFormField

@@ -97,6 +97,20 @@ describe('Login', () => {
     expect(api.callsTo('login')).toHaveLength(2);
   });
 
+  it("signs in from the keyboard's enter in the password field, the e-mail field's enter moving on to it", async () => {
+    const { api } = setUp();
+    api.replyOnce('post', 'login', 'Die Zugangsdaten sind falsch.');
+    await settle();
+    type('email-field', 'erika@example.test');
+    type('password-field', 'secret');
+    fireEvent.keyDown(screen.getByTestId('email-field'), { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByTestId('password-field'));
+    expect(api.callsTo('login')).toHaveLength(0);
+    fireEvent.keyDown(screen.getByTestId('password-field'), { key: 'Enter' });
+    await settle();
+    expect(api.callsTo('login')[0]?.data).toStrictEqual({ email: 'erika@example.test', password: 'secret' });
+  });
+
   it('draws a button per provider in the backend order, with its colours or the theme', async () => {
     const providers: JsonMap = {
       google: {

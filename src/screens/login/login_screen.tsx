@@ -70,7 +70,7 @@ export function Login({ newLoginBloc, urlLauncher, errorReporter }: LoginProps) 
   const content = (
     <div className={styles.screen}>
       <div className={styles.form}>
-        <BasicForm formKey={formKey}>
+        <BasicForm formKey={formKey} onSubmit={signIn}>
           <img className={styles.logo} src={logoAsset} alt="Kirvana" />
           <BasicFormField
             labelText={t('email')}

@@ -57,6 +57,15 @@ describe('SetPassword', () => {
     expect(api.calls).toStrictEqual([]);
   });
 
+  it("sends from the keyboard's enter in the repetition field as the button does", async () => {
+    const { api } = setUp();
+    type('password', 'secret-12');
+    type('repeat_password', 'secret-12');
+    fireEvent.keyDown(screen.getByLabelText('repeat_password'), { key: 'Enter' });
+    await settle();
+    expect(api.callsTo('setpassword')).toHaveLength(1);
+  });
+
   it('sends two different valid texts as they are and shows the refusal', async () => {
     const { api, reporter } = setUp();
     api.reply('post', 'setpassword', new ApiFailure('The password confirmation does not match.', { status: 422 }));

@@ -69,7 +69,7 @@ export function SetPassword({ newSetPasswordBloc, errorReporter }: SetPasswordPr
   const content = (
     <div className={styles.screen}>
       <div className={styles.column}>
-        <BasicForm formKey={formKey}>
+        <BasicForm formKey={formKey} onSubmit={submit}>
           <img className={styles.logo} src={logoAsset} alt="Kirvana" />
           <h1 className={styles.title}>{t('set_password')}</h1>
           <BasicFormField
