@@ -1,6 +1,6 @@
 import type { BackButton } from './back_button';
 
-/** Tests and browsers (which have no back button of their own): back presses on demand. */
+/** Tests and iOS (which has no back button): back presses on demand. */
 export class MemoryBackButton implements BackButton {
   /** How often a press went unhandled, where a phone would have left the app. */
   exits = 0;

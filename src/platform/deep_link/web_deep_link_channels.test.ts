@@ -8,12 +8,14 @@ afterEach(() => {
 });
 
 describe('WebDeepLinkChannels', () => {
-  it('takes the page address as the launch link, clears it from the address bar and answers it again', async () => {
-    window.history.replaceState(null, '', '/ssoLogin?code=c1&state=s1');
+  it('takes the page address as the launch link, clears it from the address bar at once and answers it again', async () => {
+    // The back button's history entry goes over the start entry: neither may keep the one-time link.
+    window.history.replaceState({ kept: true }, '', '/ssoLogin?code=c1&state=s1');
     const channels = new WebDeepLinkChannels(false);
+    expect(window.location.pathname + window.location.search).toBe('/');
+    expect(window.history.state).toStrictEqual({ kept: true });
     const link = await channels.invokeInitialMethod();
     expect(new URL(link ?? '').pathname).toBe('/ssoLogin');
-    expect(window.location.pathname + window.location.search).toBe('/');
     expect(await channels.invokeInitialMethod()).toBe(link);
   });
 

@@ -8,23 +8,23 @@ declare global {
 }
 
 /**
- * Browsers: the page address is the launch link. The address bar is then reset to the app's root,
- * so a reload does not replay a one-time link (a used sign-on code); later queries of this page
- * get the same launch link, as a phone answers for the life of the process.
+ * Browsers: the page address the app starts with is the launch link. The address bar is reset to
+ * the app's root at once, before the back button lays its history entry over it, so neither a
+ * reload nor a way back replays a one-time link (a used sign-on code); every query of this page
+ * gets the same launch link, as a phone answers for the life of the process.
  */
 export class WebDeepLinkChannels implements DeepLinkChannels {
-  private launchLink: string | null | undefined;
+  private readonly launchLink: string | null;
   private readonly listeners = new Set<(link: string) => void>();
 
   constructor(private readonly simulation: boolean) {
     if (simulation) window.__kirvanaDeepLink = (link) => this.listeners.forEach((l) => l(link));
+    const { href, pathname, search } = window.location;
+    this.launchLink = pathname === '/' && search === '' ? null : href;
+    if (this.launchLink) window.history.replaceState(window.history.state, '', '/');
   }
 
   async invokeInitialMethod(): Promise<string | null> {
-    if (this.launchLink !== undefined) return this.launchLink;
-    const { href, pathname, search } = window.location;
-    this.launchLink = pathname === '/' && search === '' ? null : href;
-    if (this.launchLink) window.history.replaceState(null, '', '/');
     return this.launchLink;
   }
 
