@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { route, routeBecomes, signIn, text } from './support/app';
@@ -41,5 +42,50 @@ describe("the browser's back", () => {
     await h.page.goBack();
     await expect.poll(() => h.page.url()).toBe(before);
     expect(h.pageErrors).toStrictEqual([]);
+  });
+});
+
+describe('screens without a network', () => {
+  const h = useHarness();
+  const stationDetailsCode = /\/_app\/station_details_screen-[^/]*\.js$/;
+
+  async function openStationDetails(page: Page): Promise<void> {
+    await page.getByRole('button', { name: offersLabel(4), exact: true }).click();
+    await routeBecomes(page, 'station-details');
+  }
+
+  it("open for a signed-in customer whose network went after the first screen, the screens' code fetched by then", async () => {
+    const fetched = h.page.waitForResponse((response) => stationDetailsCode.test(response.url()));
+    await h.signInThroughUi();
+    await routeBecomes(h.page, 'home');
+    await fetched;
+    await h.page.getByRole('button', { name: offersLabel(4), exact: true }).waitFor();
+
+    await h.context.setOffline(true);
+    await openStationDetails(h.page);
+    await h.page.getByTestId('station-details-screen').waitFor();
+    expect(await h.page.getByTestId('app-bar-back').count()).toBe(1);
+  });
+
+  it('say so under an app bar with its back where the code cannot be fetched, and load once the network is back', async () => {
+    await h.page.route(stationDetailsCode, (request) => request.abort());
+    await h.signInThroughUi();
+    await routeBecomes(h.page, 'home');
+    await h.page.getByRole('button', { name: offersLabel(4), exact: true }).waitFor();
+    await h.context.setOffline(true);
+    await h.page.unroute(stationDetailsCode);
+
+    await openStationDetails(h.page);
+    const failure = h.page.locator('[data-route="station-details"]').getByRole('alert');
+    await expect.poll(() => failure.textContent()).toBe(text('screen_not_loaded'));
+    await h.page.screenshot({ path: 'test-results/screen-not-loaded.png' });
+    await h.page.locator('[data-route="station-details"]').getByTestId('app-bar-back').click();
+    await routeBecomes(h.page, 'home');
+
+    await openStationDetails(h.page);
+    await failure.waitFor();
+    await h.context.setOffline(false);
+    await h.page.getByTestId('station-details-screen').waitFor();
+    expect(await failure.count()).toBe(0);
   });
 });

@@ -24,7 +24,7 @@ import { NavigatorView, type ReactNavigator } from './lib/navigation/react';
 import type { BackButton } from './platform/back_button/back_button';
 import type { Connectivity } from './platform/network/connectivity';
 import type { AppPlatform } from './platform/platform';
-import { AppRouter } from './router';
+import { AppRouter, preloadScreens } from './router';
 import type { DependencyContainer } from './utils/dependency_container';
 import { localization } from './utils/localization';
 import type { Storage } from './utils/storage';
@@ -41,6 +41,9 @@ declare global {
     __kirvanaApp?: { route(): string; logs(): string };
   }
 }
+
+/** The navigator's initial name, which the route table does not know: the splash page. */
+const SPLASH_ROUTE = '/';
 
 /** How long the start waits for the connectivity probe before it goes on as if connected. */
 const CONNECTIVITY_PROBE_LIMIT_MS = 2000;
@@ -64,7 +67,7 @@ class KirvanaState {
     this.container = initDependencies();
     this.router = new AppRouter(this.container);
     // The initial name is not in the route table, so the first page is the splash page.
-    this.navigator = new Navigator(this.router.onGenerateRoute, { name: '/' });
+    this.navigator = new Navigator(this.router.onGenerateRoute, { name: SPLASH_ROUTE });
     this.storage = this.container.get('storage');
     this.authenticationBloc = this.container.get('authentication_bloc');
     this.offlineBloc = this.container.get('offline_bloc');
@@ -80,6 +83,7 @@ class KirvanaState {
     apiHandler.storage = this.storage;
 
     this.connectivityProbe = this.initConnectivity();
+    if (options.platform === 'web') this.preloadScreensOnceUp();
     if (options.testHandle) {
       window.__kirvanaApp = {
         route: () => this.navigator.current.name,
@@ -133,6 +137,19 @@ class KirvanaState {
       return;
     }
     this.deepLinkBloc.add(new DeepLinkAddedFromStream(uri));
+  }
+
+  /**
+   * A browser fetches each screen's code on its first visit; once the first screen is up, the rest
+   * is fetched in the background, so that a customer who loses the network can still open every
+   * screen. A phone has its code on board.
+   */
+  private preloadScreensOnceUp(): void {
+    const stop = this.navigator.subscribe(() => {
+      if (this.navigator.current.name === SPLASH_ROUTE) return;
+      stop();
+      void preloadScreens();
+    });
   }
 
   private async initConnectivity(): Promise<void> {

@@ -17,18 +17,40 @@ export type RouteBuilder = (container: DependencyContainer, args?: RouteArgs) =>
 /** A route whose screen is not part of this build yet: it shows the splash page like an unknown name. */
 const notYetBuilt: RouteBuilder = () => <Splash />;
 
+/**
+ * The code of every screen that loads on its first visit. The home map's library is not among it:
+ * the home screen fetches it itself as soon as it has painted.
+ */
+const screenCode: (() => Promise<unknown>)[] = [];
+
 /** A route whose screen's code loads on its first visit (the splash page shows meanwhile). */
 function lazy<M>(
   load: () => Promise<M>,
   build: (module: M, container: DependencyContainer, args?: RouteArgs) => ReactNode,
 ): RouteBuilder {
+  screenCode.push(load);
   return (container, args) => (
     <LazyScreen
       load={load}
       build={(module) => build(module, container, args)}
       errorReporter={container.get('error_reporter')}
+      connectivity={container.get('connectivity')}
     />
   );
+}
+
+/**
+ * Fetches the code of every screen, one after another, so that each opens later without a network.
+ * A part that cannot be fetched now is left to the screen's own load when it is opened.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const load of screenCode) {
+    try {
+      await load();
+    } catch {
+      // The screen says so when it is opened, and tries again.
+    }
+  }
 }
 
 /**

@@ -94,7 +94,7 @@ const APP_FAILURE_TEXT_KEYS: Readonly<Record<AppFailureReason, string>> = {
   map_not_reloadable: 'map_could_not_reload',
   marker_not_selectable: 'marker_could_not_selected',
   map_not_loaded: 'map_could_not_load',
-  screen_not_loaded: 'something_went_wrong',
+  screen_not_loaded: 'screen_not_loaded',
   link_not_opened: 'cannot_open_link',
   registration_not_opened: 'something_went_wrong',
 };
