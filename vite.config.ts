@@ -2,7 +2,10 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+import offline from './src/platform/offline_files/offline_files.json' with { type: 'json' };
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
 
@@ -45,14 +48,54 @@ function appAssets(): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    closeBundle() {
+    // Before the service worker is written (at the close of the bundle), which lists these files.
+    writeBundle() {
       cpSync(assetsDir, join(outDir, 'assets'), { recursive: true });
     },
   };
 }
 
-export default defineConfig({
-  plugins: [react(), appAssets()],
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * A browser keeps the app's files for starts without a network in a service worker that Workbox
+ * writes at build time. It holds the page, the code and the assets that belong to this build
+ * (translations, fonts, pins, images); the settings a deployment changes on its own (the .env, the
+ * map style with its tile source) come from the network first and from the worker's copy only when
+ * there is none. Phone builds (`--mode phone`) carry their files on board and get no worker; the
+ * app registers it in browsers only (src/platform/offline_files).
+ */
+function offlineFiles(mode: string): PluginOption {
+  return VitePWA({
+    disable: mode === 'phone',
+    strategies: 'generateSW',
+    filename: offline.serviceWorker,
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: [
+        'index.html',
+        '_app/*.{js,mjs,css}',
+        'assets/intl/*.json',
+        'assets/fonts/*.woff2',
+        'assets/icons/*.png',
+        'assets/images/**/*.png',
+      ],
+      // Every address of the app (a launch link such as "/set-password?...") is the one page.
+      navigateFallback: 'index.html',
+      runtimeCaching: [
+        {
+          urlPattern: new RegExp(`(${offline.settingsFiles.map(escapeForPattern).join('|')})$`),
+          handler: 'NetworkFirst',
+          options: { cacheName: offline.settingsCache, networkTimeoutSeconds: 5 },
+        },
+      ],
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), appAssets(), offlineFiles(mode)],
   publicDir: false,
   build: {
     outDir: 'dist',
@@ -62,4 +105,4 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-});
+}));

@@ -89,3 +89,40 @@ describe('screens without a network', () => {
     expect(await failure.count()).toBe(0);
   });
 });
+
+describe('a start without a network in a browser', () => {
+  const h = useHarness({ serviceWorkers: 'allow' });
+
+  /** The .env as the page reads it now (through the worker, when one controls the page). */
+  const envAsRead = (page: Page) =>
+    page.evaluate(() => fetch('/assets/.env', { cache: 'no-store' }).then((r) => r.text()));
+
+  it("reaches the offline user menu from the app's kept files, with the settings last served", async () => {
+    await h.signInThroughUi();
+    await routeBecomes(h.page, 'home');
+    // The worker is installed and holds the settings this first start read before it existed.
+    await expect
+      .poll(() =>
+        h.page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          return (await caches.match('/assets/.env')) !== undefined;
+        }),
+      )
+      .toBe(true);
+
+    // A deployment changes its settings: with a network the page gets the new ones, not the kept ones.
+    h.site.override('/assets/.env', `${h.envText}DEPLOYMENT=2\n`);
+    await h.page.reload();
+    await routeBecomes(h.page, 'home');
+    expect(await h.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await envAsRead(h.page)).toContain('DEPLOYMENT=2');
+
+    await h.context.setOffline(true);
+    await h.page.reload();
+    await routeBecomes(h.page, 'user-menu');
+    await expect.poll(() => h.page.getByRole('heading').textContent()).toBe(`${text('menu')} ${text('offline_mode')}`);
+    expect(await envAsRead(h.page)).toContain('DEPLOYMENT=2');
+    await h.page.screenshot({ path: 'test-results/offline-start.png' });
+    expect(h.pageErrors).toStrictEqual([]);
+  });
+});

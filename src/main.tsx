@@ -9,7 +9,8 @@ import { Bloc } from './lib/bloc/bloc';
 import { registerRecordAdapters } from './models/adapters/register_adapters';
 import { registerSecret } from './platform/error_reporter/scrub';
 import { initLocalStore } from './platform/local_store/open_local_store';
-import { currentPlatform } from './platform/platform';
+import { keepOfflineFiles } from './platform/offline_files/offline_files';
+import { type AppPlatform, currentPlatform } from './platform/platform';
 import { setStatusBarForLightBackground } from './platform/status_bar/status_bar';
 import { DependencyContainer } from './utils/dependency_container';
 import { deviceSimulation, env, loadEnv, sentryUrl } from './utils/env';
@@ -75,6 +76,18 @@ export async function main(): Promise<void> {
       reportUncaught(error);
     },
   }).render(<Kirvana platform={platform} testHandle={deviceSimulation()} />);
+  keepOfflineFilesOnceLoaded(platform);
+}
+
+/** Once the page has loaded: the worker's first fetch of every file would slow the start down. */
+function keepOfflineFilesOnceLoaded(platform: AppPlatform): void {
+  const keep = () =>
+    // Without a worker the app works as before, only not without a network.
+    void keepOfflineFiles({ platform, production: import.meta.env.PROD }).catch((error: unknown) =>
+      console.warn('The app files are not kept for use without a network', error),
+    );
+  if (document.readyState === 'complete') keep();
+  else window.addEventListener('load', keep, { once: true });
 }
 
 // Only the state's class: states can carry customer data, and the log is copied to the clipboard.

@@ -34,6 +34,11 @@ export interface HarnessOptions {
   position?: Position | null;
   viewport?: { width: number; height: number };
   locale?: string;
+  /**
+   * Whether the app's service worker may run. Off unless a test is about it: requests that the
+   * worker answers pass Playwright's routing by, and its copies outlive a changed stand-in answer.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Harness {
@@ -112,6 +117,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       viewport: options.viewport ?? { width: 390, height: 844 },
       locale: options.locale ?? 'de-DE',
       timezoneId: 'Europe/Berlin',
+      serviceWorkers: options.serviceWorkers ?? 'block',
       permissions: position ? ['geolocation'] : [],
       geolocation: position ? { latitude: position.lat, longitude: position.lng } : undefined,
     });

@@ -18,6 +18,8 @@ const types: Record<string, string> = {
 
 export interface StaticSite {
   readonly url: string;
+  /** Answers `path` with `body` from now on, as a new deployment of that file would. */
+  override(path: string, body: string): void;
   close(): Promise<void>;
 }
 
@@ -26,8 +28,9 @@ export interface StaticSite {
  * (the test's own `.env`), so several sites can share one build. Unknown paths get index.html,
  * as a single-page host would.
  */
-export async function serveStatic(root: string, overrides: Record<string, string> = {}): Promise<StaticSite> {
+export async function serveStatic(root: string, fixed: Record<string, string> = {}): Promise<StaticSite> {
   const base = resolve(root);
+  const overrides = { ...fixed };
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     const override = overrides[path];
@@ -51,6 +54,9 @@ export async function serveStatic(root: string, overrides: Record<string, string
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    override: (path, body) => {
+      overrides[path] = body;
+    },
     close: () => new Promise((done) => server.close(() => done())),
   };
 }
