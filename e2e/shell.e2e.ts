@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { route, routeBecomes, signIn, text } from './support/app';
+import { keepPositionFlowing, route, routeBecomes, signIn, text } from './support/app';
 import { DEMO_CUSTOMER, useHarness } from './support/harness';
 
 const offersLabel = (count: number) =>
@@ -9,6 +9,7 @@ const offersLabel = (count: number) =>
 
 describe("the browser's back", () => {
   const h = useHarness();
+  beforeEach(() => keepPositionFlowing(h.page));
 
   it('goes back through the screens, closes a dialog first, and on the first screen leaves the app as a phone does', async () => {
     // The customer comes from the service's web pages.
@@ -47,6 +48,7 @@ describe("the browser's back", () => {
 
 describe('screens without a network', () => {
   const h = useHarness();
+  beforeEach(() => keepPositionFlowing(h.page));
   const stationDetailsCode = /\/_app\/station_details_screen-[^/]*\.js$/;
 
   async function openStationDetails(page: Page): Promise<void> {

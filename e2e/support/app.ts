@@ -34,3 +34,43 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await field(page, 'password-field').fill(password);
   await page.getByTestId('login-submit-button').click();
 }
+
+/**
+ * Chromium hands its emulated position only to a request that opens the position service afresh;
+ * while the map's position dot keeps it open, a later one-off request can wait for ever. A device
+ * keeps reporting fixes, so here a one-off request that has no answer soon gets the latest fix the
+ * dot was given. Call before the app is opened.
+ */
+export async function keepPositionFlowing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const getCurrent = geo.getCurrentPosition.bind(geo);
+    const watch = geo.watchPosition.bind(geo);
+    let latest: GeolocationPosition | null = null;
+    geo.watchPosition = (ok, error, options) =>
+      watch(
+        (position) => {
+          latest = position;
+          ok(position);
+        },
+        error,
+        options,
+      );
+    geo.getCurrentPosition = (ok, error, options) => {
+      let answered = false;
+      const answer = (reply: () => void) => {
+        if (answered) return;
+        answered = true;
+        reply();
+      };
+      getCurrent(
+        (position) => answer(() => ok(position)),
+        (failure) => answer(() => error?.(failure)),
+        options,
+      );
+      setTimeout(() => {
+        if (latest) answer(() => ok(latest!));
+      }, 300);
+    };
+  });
+}
