@@ -74,6 +74,10 @@ describe('MapRepository markers', () => {
       ['moped', false, 'assets/icons/car_pin.png@100'],
       ['Scooter', false, 'assets/icons/car_pin.png@100'],
       [null, true, 'assets/icons/car_active_pin.png@120'],
+      // Named like what every object has: still only types the app does not know.
+      ['constructor', false, 'assets/icons/car_pin.png@100'],
+      ['toString', true, 'assets/icons/car_active_pin.png@120'],
+      ['__proto__', false, 'assets/icons/car_pin.png@100'],
     ])('a vehicle of type %s, selected %s, shows %s', async (type, selected, pin) => {
       const { storage, vehicleMarkers } = setUp();
       const shown = vehicle(5, 48.0, 11.0, type);

@@ -43,12 +43,15 @@ const PIN_LOADING_ORDER: readonly PinName[] = [
 ];
 type PinPair = readonly [normal: PinName, active: PinName];
 const CAR_PINS: PinPair = ['carPin', 'carActivePin'];
-/** By vehicle type, compared exactly; every other type shows the car. */
-const PINS_BY_TYPE: Readonly<Record<string, PinPair>> = {
-  car: CAR_PINS,
-  scooter: ['rollerPin', 'rollerActivePin'],
-  bicycle: ['bikePin', 'bikeActivePin'],
-};
+/**
+ * By vehicle type, compared exactly; every other type shows the car. A map, so that a type named like a
+ * property every object has ("constructor", "__proto__") is just another unknown type.
+ */
+const PINS_BY_TYPE: ReadonlyMap<string, PinPair> = new Map([
+  ['car', CAR_PINS],
+  ['scooter', ['rollerPin', 'rollerActivePin']],
+  ['bicycle', ['bikePin', 'bikeActivePin']],
+]);
 
 /**
  * Where the repository sends marker taps and new cluster markers: the newest map state machine, which
@@ -202,7 +205,7 @@ export class MapRepository {
   private _getIcon(rentalObject: RentalObject): MarkerBitmap {
     const selectedVehicle = this.storage.selectedRentalObject;
     const selected = selectedVehicle !== null && rentalObject.id === selectedVehicle.id;
-    const [normal, active] = PINS_BY_TYPE[rentalObject.type ?? ''] ?? CAR_PINS;
+    const [normal, active] = PINS_BY_TYPE.get(rentalObject.type ?? '') ?? CAR_PINS;
     return this.pin(selected ? active : normal);
   }
 
