@@ -1,5 +1,6 @@
 import { LatLng } from '../models/lat_lng';
 import { type CameraPosition, type MapController } from './map_controller';
+import type { Storage } from './storage';
 
 /**
  * How the home map's camera looks at a point: from `latitudeOffset` degrees south of it, so that the
@@ -41,4 +42,17 @@ export function startCameraMove(
   onFailure: (error: unknown) => void = () => undefined,
 ): void {
   controller.animateCamera(cameraPositionOn(point, view)).catch(onFailure);
+}
+
+/**
+ * Starts the move to `view` of the point on the home map once the map is ready: at once when it is, else
+ * as soon as the map view has made it, so that a move asked while the map still loads is not lost.
+ */
+export function startCameraMoveWhenReady(
+  storage: Pick<Storage, 'whenMapReady'>,
+  point: { readonly latitude: number; readonly longitude: number },
+  view: CameraView,
+  onFailure?: (error: unknown) => void,
+): void {
+  storage.whenMapReady((controller) => startCameraMove(controller, point, view, onFailure));
 }

@@ -49,7 +49,16 @@ export class Storage {
   readonly secureStorage: SecureStore;
   packageInfo: PackageInfo | null = null;
   user: User | null = null;
-  mapController: MapController | null = null;
+  private _mapController: MapController | null = null;
+  private readonly mapWaiters: ((controller: MapController) => void)[] = [];
+  /** The home map's controller: left here by the map view once its map is ready, null before and after. */
+  get mapController(): MapController | null {
+    return this._mapController;
+  }
+  set mapController(controller: MapController | null) {
+    this._mapController = controller;
+    if (controller) for (const take of this.mapWaiters.splice(0)) take(controller);
+  }
   clusterManager: MapClusterManager | null = null;
   location: Position | null = null;
   navigationItems: NavigationItem[] | null = null;
@@ -118,6 +127,15 @@ export class Storage {
     this.endDate = DateTime.now().plus({ seconds: 3600 });
     // The configuration fields are set before the first wait inside `init`, so before this returns.
     this.ready = this.init(dependencies.env);
+  }
+
+  /**
+   * Hands the home map's controller to `take`: at once when the map is ready, else as soon as the map
+   * view leaves one here (the map's code and style may still be loading when the first results come).
+   */
+  whenMapReady(take: (controller: MapController) => void): void {
+    if (this._mapController) take(this._mapController);
+    else this.mapWaiters.push(take);
   }
 
   /**

@@ -171,6 +171,22 @@ describe('HomeBloc', () => {
       ]);
     });
 
+    it('a camera move asked while the map is still loading is made once the map is ready', async () => {
+      storage.mapController = null;
+      location.fix = { latitude: 48, longitude: 11, timestamp: 0 };
+      expect(await statesAfter(bloc, fetch('station_based', TYPED))).toStrictEqual([
+        new HomeFetchInProgress(),
+        success('station_based', TYPED_AT, TYPED),
+      ]);
+      await statesAfter(bloc, fetch('free_floating'));
+      storage.mapController = camera;
+      // In the order asked, so the map ends on the latest.
+      expect(cameraTargets()).toStrictEqual([
+        [new LatLng(48.107, 11.575), 12, 0, 0],
+        [new LatLng(47.97, 11), 12, 0, 0],
+      ]);
+    });
+
     it('another type searches nothing and still succeeds', async () => {
       expect(await statesAfter(bloc, fetch('short-term'))).toStrictEqual([
         new HomeFetchInProgress(),
@@ -234,12 +250,6 @@ describe('HomeBloc', () => {
         () => (stations.failure = new ApiFailure('Unauthenticated')),
         fetch('free_floating'),
         new HomeFailure('Unauthenticated'),
-      ],
-      [
-        'the map has no controller yet',
-        () => (storage.mapController = null),
-        fetch('station_based', TYPED),
-        new HomeFailure('map_not_ready'),
       ],
     ])('fails when %s', async (_label, arrange, event, failure) => {
       arrange();

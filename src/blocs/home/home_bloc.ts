@@ -5,7 +5,7 @@ import { decimalText } from '../../utils/decimal_text';
 import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
-import { SEARCH_AREA_VIEW, startCameraMove } from '../../utils/map_camera';
+import { SEARCH_AREA_VIEW, startCameraMoveWhenReady } from '../../utils/map_camera';
 import type { Storage } from '../../utils/storage';
 import { type HomeEvent, HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';
 import {
@@ -109,12 +109,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     emit(new HomeSuggestionFetchSuccess(suggestions));
   }
 
-  /** Starts the camera's move to the search position without waiting for it. */
+  /**
+   * Starts the camera's move to the search position without waiting for it; a map that is still
+   * loading makes the move once it is ready.
+   */
   private moveCameraToLocation(): void {
-    const controller = this.storage.mapController;
     const location = this.storage.location;
-    if (controller === null) throw new AppFailure('map_not_ready');
-    if (location !== null) startCameraMove(controller, location, SEARCH_AREA_VIEW);
+    if (location !== null) startCameraMoveWhenReady(this.storage, location, SEARCH_AREA_VIEW);
   }
 
   private search(sharingType: string): RentalObjectSearch {

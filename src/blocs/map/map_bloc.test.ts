@@ -240,6 +240,19 @@ describe('MapBloc', () => {
       expect(cameraTargets()).toStrictEqual([[new LatLng(HERE.latitude - 0.03, HERE.longitude), 12, 0, 0]]);
     });
 
+    it('a first fill before the map is ready moves the camera once the map view leaves its controller', async () => {
+      storage.mapController = null;
+      withStations();
+      expect(await statesAfter(bloc, fill('station_based'))).toStrictEqual([stationsFilled]);
+      expect(camera.cameraMoves).toStrictEqual([]);
+      storage.mapController = camera;
+      expect(cameraTargets()).toStrictEqual([[new LatLng(HERE.latitude - 0.03, HERE.longitude), 12, 0, 0]]);
+      // Made once: a map that comes again (the screen shown anew) is not moved by an old fill.
+      storage.mapController = null;
+      storage.mapController = camera;
+      expect(camera.cameraMoves).toHaveLength(1);
+    });
+
     it.each([
       ['the device position', () => {}, HERE, null],
       ['a searched address', () => {}, ADDRESS, ADDRESS],

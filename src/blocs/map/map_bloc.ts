@@ -13,7 +13,7 @@ import type { StationRepository } from '../../repositories/station_repository';
 import { decimalText } from '../../utils/decimal_text';
 import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
-import { SEARCH_AREA_VIEW, startCameraMove } from '../../utils/map_camera';
+import { SEARCH_AREA_VIEW, startCameraMoveWhenReady } from '../../utils/map_camera';
 import { FREE_FLOATING, SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
 import {
@@ -293,10 +293,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     return state.currentPosition ?? this.searchPosition();
   }
 
-  /** Starts the first fill's camera move without waiting for it. */
+  /** Starts the first fill's camera move without waiting for it; a map still loading gets it once it is ready. */
   private moveCamera(location: Position): void {
-    const controller = this.storage.mapController;
-    if (controller) startCameraMove(controller, location, SEARCH_AREA_VIEW);
+    startCameraMoveWhenReady(this.storage, location, SEARCH_AREA_VIEW);
   }
 }
 
