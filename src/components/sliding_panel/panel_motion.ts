@@ -86,7 +86,12 @@ export class PanelMotion implements PanelHandle {
 
   animateTo(target: number): Promise<boolean> {
     if (this.hidden) return Promise.resolve(false);
-    return this.run('position', clamp(target), this.begin());
+    const command = this.begin();
+    const position = clamp(target);
+    if (this.visibility === 1) return this.run('position', position, command);
+    // A panel still sliding in (its showing cut short by this move) comes all the way in first, else
+    // it would rest part way below its place.
+    return this.run('visibility', 1, command).then((shown) => shown && this.run('position', position, command));
   }
 
   async show(): Promise<boolean> {

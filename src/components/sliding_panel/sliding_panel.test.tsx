@@ -117,6 +117,22 @@ describe('SlidingPanel', () => {
     expect(screen.getByRole('button', { name: 'content 1' })).toBeDefined();
   });
 
+  it.each([
+    ['opened', (c: PanelController) => c.open(), 1, 'translateY(0px)'],
+    ['closed', (c: PanelController) => c.close(), 0, 'translateY(200px)'],
+  ])('comes all the way in when %s while still sliding in', async (_label, move, position, transform) => {
+    const { controller } = setUp('hidden');
+    let shown!: Promise<boolean>;
+    act(() => void (shown = controller.show()));
+    await frames(100);
+    const moved = move(controller);
+    await frames(800);
+    await expect(shown).resolves.toBe(false);
+    await expect(moved).resolves.toBe(true);
+    expect(controller.panelPosition).toBe(position);
+    expect(panel().style.transform).toBe(transform);
+  });
+
   it('follows a drag and snaps to the nearer height on a slow release', async () => {
     const { controller, slides, onTap } = setUp();
     pointer('pointerDown', 500);
