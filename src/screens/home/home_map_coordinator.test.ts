@@ -47,6 +47,7 @@ function start(): HomeMapCoordinator {
       showStationVehicleCount: (count) => done.push(`count ${count}`),
       redraw: () => done.push('redraw'),
       showFollowing: (follow) => done.push(`following ${follow}`),
+      showSearching: (searching) => done.push(`searching ${searching}`),
     },
   });
   coordinator.start();
@@ -66,7 +67,7 @@ beforeEach(() => {
     },
   };
   controller = new MemoryMapController();
-  storage = { location: SEARCH_POSITION, mapController: controller, selectedStation: null };
+  storage = { location: SEARCH_POSITION, mapController: controller, selectedStation: null, selectedRentalObject: null };
   reporter = new MemoryErrorReporter();
   permitted = true;
   done = [];
@@ -105,34 +106,62 @@ describe('HomeMapCoordinator start', () => {
 });
 
 describe('HomeMapCoordinator home states', () => {
-  it('hides the panel while loading and hands the load, with its search position, to the map', () => {
+  it('hides the panel and shows progress while searching, and hands the load, with its search position, to the map', () => {
     start();
     homeBloc.announce(new HomeFetchInProgress());
     homeBloc.announce(new HomeFetchSuccess('free_floating', SEARCH_POSITION, null));
     expect(mapBloc.events).toStrictEqual([new MapFilledMap('free_floating', SEARCH_POSITION)]);
     // The scripted map machine answers the fill at once, so its result comes before the load is shown.
-    expect(done).toStrictEqual(['hide panel', 'redraw', 'open panel', 'show free_floating at ']);
+    expect(done).toStrictEqual([
+      'searching true',
+      'hide panel',
+      'searching false',
+      'redraw',
+      'open panel',
+      'show free_floating at ',
+    ]);
+  });
+
+  it('shows progress until the last of two overlapping searches has ended, however it ended', () => {
+    start();
+    homeBloc.announce(new HomeFetchInProgress());
+    homeBloc.announce(new HomeFetchInProgress());
+    homeBloc.announce(new HomePermissionDenied('location_permissions_denied'));
+    expect(done.filter((step) => step.startsWith('searching'))).toStrictEqual(['searching true']);
+    homeBloc.announce(new HomeFailure('timeout'));
+    // A failed start (no search began) changes nothing.
+    homeBloc.announce(new HomeFailure('Server unreachable'));
+    expect(done.filter((step) => step.startsWith('searching'))).toStrictEqual(['searching true', 'searching false']);
   });
 
   it.each([
-    ['before any load (station-based)', null, ['open panel']],
-    ['after a station-based load', 'station_based', ['open panel']],
-    ['after a free-floating load', 'free_floating', []],
-  ])('reports a failure %s, hands it to the map and opens only the station panel', (_label, loaded, screen) => {
-    start();
-    if (loaded) homeBloc.announce(new HomeFetchSuccess(loaded, SEARCH_POSITION, 'Paradeplatz'));
-    done = [];
-    homeBloc.announce(new HomeFailure('No network'));
-    expect(reporter.exceptions.map((report) => report.error)).toStrictEqual(['No network']);
-    expect(mapBloc.events.at(-1)).toStrictEqual(new MapTriggeredFailure('No network'));
-    expect(done).toStrictEqual(screen);
-  });
+    ['before any load (station-based)', null, ['count ', 'open panel']],
+    ['after a station-based load', 'station_based', ['count ', 'open panel']],
+    ['after a free-floating load', 'free_floating', ['count ']],
+  ])(
+    'reports a failure %s, hands it to the map, withdraws the earlier offer and opens only the station panel',
+    (_label, loaded, screen) => {
+      start();
+      if (loaded) homeBloc.announce(new HomeFetchSuccess(loaded, SEARCH_POSITION, 'Paradeplatz'));
+      storage.selectedStation = new Station({ id: 7 });
+      storage.selectedRentalObject = aRentalObject({ id: 1 });
+      done = [];
+      homeBloc.announce(new HomeFailure('No network'));
+      expect(reporter.exceptions.map((report) => report.error)).toStrictEqual(['No network']);
+      expect(mapBloc.events.at(-1)).toStrictEqual(new MapTriggeredFailure('No network'));
+      expect(done).toStrictEqual(screen);
+      // The map shows the failure, not the earlier stations or vehicles, so the sheet offers none of them.
+      expect([storage.selectedStation, storage.selectedRentalObject]).toStrictEqual([null, null]);
+    },
+  );
 
   it('hands a refused location to the map and hides the panel, without a report of its own', () => {
     start();
+    storage.selectedStation = new Station({ id: 7 });
     homeBloc.announce(new HomePermissionDenied('location_permissions_denied'));
     expect(mapBloc.events).toStrictEqual([new MapTriggeredFailure('location_permissions_denied')]);
-    expect(done).toStrictEqual(['hide panel']);
+    expect(done).toStrictEqual(['count ', 'hide panel']);
+    expect(storage.selectedStation).toBeNull();
     expect(reporter.exceptions).toStrictEqual([]);
   });
 });

@@ -34,10 +34,12 @@ export interface HomeScreenSurface {
   redraw(): void;
   /** Whether the map follows the search position. */
   showFollowing(follow: boolean): void;
+  /** Whether a search for stations or vehicles runs (the progress indicator shows while it does). */
+  showSearching(searching: boolean): void;
 }
 
 export interface HomeMapCoordinatorOptions {
-  storage: Pick<Storage, 'location' | 'mapController' | 'selectedStation'>;
+  storage: Pick<Storage, 'location' | 'mapController' | 'selectedStation' | 'selectedRentalObject'>;
   /** The app's one home machine, which outlives the screen. */
   homeBloc: Pick<Bloc<HomeEvent, HomeState>, 'add' | 'subscribe'>;
   /** The screen's own map machine; the coordinator closes it. */
@@ -60,6 +62,8 @@ export class HomeMapCoordinator {
   private followUser = true;
   /** The type of the last load that succeeded. */
   private shownSharingType = STATION_BASED;
+  /** Searches of the home machine begun and not yet ended; they overlap when the customer switches fast. */
+  private searches = 0;
   private periodicUpdate: ReturnType<typeof setInterval> | null = null;
   private readonly subscriptions: (() => void)[] = [];
   private closed = false;
@@ -113,19 +117,44 @@ export class HomeMapCoordinator {
       if (state.sharingTypes.includes(STATION_BASED)) homeBloc.add(new HomeFetchedRentalObjects(STATION_BASED));
       else if (state.sharingTypes.includes(FREE_FLOATING)) homeBloc.add(new HomeFetchedRentalObjects(FREE_FLOATING));
     } else if (state instanceof HomeFetchInProgress) {
+      this.setSearches(this.searches + 1);
       screen.hidePanel();
     } else if (state instanceof HomeFetchSuccess) {
+      this.setSearches(this.searches - 1);
       mapBloc.add(new MapFilledMap(state.type, state.location));
       this.shownSharingType = state.type;
       screen.showLoad(state.type, state.address ?? '');
     } else if (state instanceof HomeFailure) {
+      this.setSearches(this.searches - 1);
       this.report(state.error);
+      this.withdrawOffer();
       if (SharingType.isRent(this.shownSharingType)) screen.openPanel();
       mapBloc.add(new MapTriggeredFailure(state.error));
     } else if (state instanceof HomePermissionDenied) {
+      this.setSearches(this.searches - 1);
+      this.withdrawOffer();
       mapBloc.add(new MapTriggeredFailure(state.error));
       screen.hidePanel();
     }
+  }
+
+  /** Shows the progress indicator while any search runs; a failed start (no search) counts nothing. */
+  private setSearches(count: number): void {
+    const searching = count > 0;
+    const changed = searching !== this.searches > 0;
+    this.searches = Math.max(0, count);
+    if (changed) this.options.screen.showSearching(searching);
+  }
+
+  /**
+   * A search that failed leaves an empty map (the map machine shows the failure), so the sheet must not
+   * go on offering the station or vehicle of the load before it.
+   */
+  private withdrawOffer(): void {
+    const { screen, storage } = this.options;
+    storage.selectedStation = null;
+    storage.selectedRentalObject = null;
+    screen.showStationVehicleCount('');
   }
 
   private onMapState(state: MapState): void {

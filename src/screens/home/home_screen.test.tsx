@@ -14,6 +14,7 @@ import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/react';
 import { LatLng } from '../../models/lat_lng';
 import { positionAt } from '../../models/position';
+import { Station } from '../../models/station';
 import { ValueClass } from '../../models/value_class';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { MemoryKeyboard } from '../../platform/keyboard/memory_keyboard';
@@ -165,6 +166,53 @@ describe('Home and its machines', () => {
     expect(reporter.exceptions.filter((e) => e.error === 'Setup could not be loaded')).toHaveLength(2);
     expect(mapBloc().events).toStrictEqual([new MapTriggeredFailure('Setup could not be loaded')]);
     expect(panelPosition()).toBe('100');
+  });
+});
+
+describe('Home searching', () => {
+  const progress = () => screen.queryByRole('progressbar');
+  const offers = () => screen.getByRole('button', { name: /^offers / }).textContent;
+
+  beforeEach(() => {
+    initTestI18n({ show_offers: 'offers {{count}}', 'show_offers.other': 'offers {{count}}' });
+  });
+
+  it('shows progress in place of the walking time from the start of a search until the map has its result', async () => {
+    mountHome();
+    mapBloc().walkingTime = Duration.fromObject({ minutes: 4 });
+    homeBloc.announce(new HomeFetchSuccess('station_based', storage.location, 'Paradeplatz'));
+    await wait(1000);
+    expect([progress(), screen.queryByTestId('walking-time')?.textContent]).toStrictEqual([null, '4 Min.']);
+
+    homeBloc.announce(new HomeFetchInProgress());
+    await wait(1000);
+    expect(progress()).not.toBeNull();
+    expect(screen.queryByTestId('walking-time')).toBeNull();
+    mapBloc().walkingTime = Duration.fromObject({ minutes: 2 });
+    homeBloc.announce(new HomeFetchSuccess('free_floating', storage.location, 'Paradeplatz'));
+    await wait(1000);
+    expect([progress(), screen.queryByTestId('walking-time')?.textContent]).toStrictEqual([null, '2 Min.']);
+  });
+
+  it('a search that finds nothing leaves the station form without the earlier station and its offers', async () => {
+    const station = new Station({ id: 1, name: 'Paradeplatz', lat: 49.4873, lng: 8.4663 });
+    station.availableRentalObjects = [aRentalObject({ id: 1 }), aRentalObject({ id: 2 }), aRentalObject({ id: 3 })];
+    storage.stations = [station];
+    storage.selectedStation = station;
+    mountHome();
+    homeBloc.announce(new HomeFetchSuccess('station_based', storage.location, 'Paradeplatz'));
+    await wait(1000);
+    expect(offers()).toBe('offers 3');
+
+    homeBloc.announce(new HomeFetchInProgress());
+    homeBloc.announce(new HomeFailure('error_location_not_found'));
+    await wait(1000);
+    expect(progress()).toBeNull();
+    expect(screen.getByTestId('location-field')).toBeDefined();
+    expect(offers()).toBe('offers 0');
+    act(() => screen.getByRole('button', { name: /^offers / }).click());
+    await wait(1000);
+    expect(screen.queryByTestId('page-station-details')).toBeNull();
   });
 });
 

@@ -77,6 +77,7 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
   const [, setFollowing] = useState(true);
   const [shownAddress, setShownAddress] = useState('');
   const [stationVehicleCount, setStationVehicleCount] = useState('');
+  const [searching, setSearching] = useState(false);
   const searchFocus = useRef<HTMLInputElement | null>(null);
   const [restingOffset] = useState(bottomSafeAreaInset);
   const [floatingOffset, setFloatingOffset] = useState(restingOffset);
@@ -152,6 +153,7 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
         showStationVehicleCount: setStationVehicleCount,
         redraw,
         showFollowing: setFollowing,
+        showSearching: setSearching,
       },
     });
     coordinator.current = glue;
@@ -187,7 +189,12 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
       ) : null}
       {/* The bar of the current or next booking goes here, above the map. */}
       {mapBloc ? (
-        <MapStateControls mapBloc={mapBloc} bottom={floatingBottom} onLocationPressed={onLocationPressed} />
+        <MapStateControls
+          mapBloc={mapBloc}
+          searching={searching}
+          bottom={floatingBottom}
+          onLocationPressed={onLocationPressed}
+        />
       ) : null}
     </div>
   );
@@ -224,13 +231,18 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
   return <BlocProvider bloc={mapBloc ? [homeBloc, mapBloc] : homeBloc}>{content}</BlocProvider>;
 }
 
-/** The controls over the map, bottom to top: the loading indicator, the location button and the walking time. */
+/**
+ * The controls over the map, bottom to top: the loading indicator (while the home machine searches and
+ * while the map is filled), the location button and the walking time (not while searching).
+ */
 function MapStateControls({
   mapBloc,
+  searching,
   bottom,
   onLocationPressed,
 }: {
   mapBloc: MapMachine;
+  searching: boolean;
   bottom: number;
   onLocationPressed: () => void;
 }) {
@@ -238,7 +250,7 @@ function MapStateControls({
   const state = useBlocState(mapBloc);
   return (
     <>
-      {state instanceof MapLoadingState ? (
+      {searching || state instanceof MapLoadingState ? (
         <div className={styles.progress} style={{ bottom }}>
           <CircularProgress strokeWidth={2} size={24} label={t('loading_in_progress')} />
         </div>
@@ -246,7 +258,11 @@ function MapStateControls({
       <div className={styles.locationButton} style={{ bottom }}>
         <LocationButton onPressed={onLocationPressed} />
       </div>
-      <WalkingTimeChip walkingTime={state instanceof MapSuccessState ? state.walkingTime : null} bottom={bottom} />
+      {/* The progress takes the chip's place: the walk shown belongs to the search being replaced. */}
+      <WalkingTimeChip
+        walkingTime={!searching && state instanceof MapSuccessState ? state.walkingTime : null}
+        bottom={bottom}
+      />
     </>
   );
 }
