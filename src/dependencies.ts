@@ -177,7 +177,7 @@ export function bindPlatformServices(
     .bind('connectivity', () => createConnectivity(), singleton)
     .bind('location_service', () => createLocationService(), singleton)
     .bind('geocoder', (c) => createGeocoder(c.get('map_web_service'), () => c.get('storage').googleApiKey), singleton)
-    .bind('device_position', () => createDevicePosition())
+    .bind('device_position', (c) => createDevicePosition(c.get('location_service')))
     .bind('map_web_service', () => createMapWebService(googleApiUrl()), singleton)
     .bind('keyboard', () => createKeyboard(), singleton)
     .bind('url_launcher', () => createUrlLauncher(), singleton)

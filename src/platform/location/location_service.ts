@@ -36,4 +36,10 @@ export interface LocationService {
    * refused, and with `TimeoutError` when the service itself gives up after `timeLimitMs`.
    */
   getCurrentPosition(timeLimitMs: number): Promise<LocationFix>;
+  /**
+   * Follows the device position at the best accuracy: `onFix` gets each fix until the returned function
+   * is called. It never asks for the permission. While it runs, a position request may be answered
+   * from its fixes instead of a fix of its own.
+   */
+  watchPosition(onFix: (fix: LocationFix) => void): Promise<() => void>;
 }

@@ -37,6 +37,19 @@ export class MemoryLocationService implements LocationService {
     return { ...this.fix };
   }
 
+  /** What the running position watches are given; `emitWatchFix` hands each of them a fix. */
+  readonly watchers = new Set<(fix: LocationFix) => void>();
+
+  async watchPosition(onFix: (fix: LocationFix) => void): Promise<() => void> {
+    const watcher = (fix: LocationFix) => onFix(fix);
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  emitWatchFix(fix: LocationFix = this.fix): void {
+    for (const watcher of [...this.watchers]) watcher({ ...fix });
+  }
+
   /** Lets every held position request answer. */
   releasePositions(): void {
     this.holdPositions = false;

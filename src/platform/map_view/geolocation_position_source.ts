@@ -1,34 +1,41 @@
-import { Geolocation } from '@capacitor/geolocation';
-
+import type { LocationService } from '../location/location_service';
 import type { DevicePosition, DevicePositionSource } from './device_position';
 
-/** Phones and browsers alike, through the geolocation plugin. */
+/**
+ * Phones and browsers alike, through the location service's position watch, whose fixes then also
+ * answer the app's own position requests.
+ */
 export class GeolocationPositionSource implements DevicePositionSource {
-  private watchId: Promise<string> | null = null;
+  private watch: Promise<() => void> | null = null;
   private stopped = false;
+
+  constructor(private readonly location: LocationService) {}
 
   async start(onPosition: (position: DevicePosition) => void): Promise<boolean> {
     this.stopped = false;
-    if (this.watchId) return true;
+    if (this.watch) return true;
     let granted = false;
     try {
-      granted = (await Geolocation.checkPermissions()).location === 'granted';
+      const permission = await this.location.checkPermission();
+      granted = permission === 'whileInUse' || permission === 'always';
     } catch {
       // Location services off, or a browser that cannot tell: no dot until a later try finds it granted.
     }
-    if (!granted || this.stopped || this.watchId) return this.watchId !== null;
-    this.watchId = Geolocation.watchPosition({ enableHighAccuracy: true }, (position) => {
-      if (position && !this.stopped)
-        onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+    if (!granted || this.stopped || this.watch) return this.watch !== null;
+    const watch = this.location.watchPosition(({ latitude, longitude }) => {
+      if (!this.stopped) onPosition({ latitude, longitude });
     });
-    this.watchId.catch(() => (this.watchId = null));
+    this.watch = watch;
+    watch.catch(() => {
+      if (this.watch === watch) this.watch = null;
+    });
     return true;
   }
 
   stop(): void {
     this.stopped = true;
-    const watch = this.watchId;
-    this.watchId = null;
-    void watch?.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
+    const watch = this.watch;
+    this.watch = null;
+    void watch?.then((stopWatching) => stopWatching()).catch(() => undefined);
   }
 }
