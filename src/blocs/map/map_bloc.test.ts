@@ -481,19 +481,53 @@ describe('MapBloc', () => {
         new MapSelectedMarker({}),
         'marker_could_not_selected',
       ],
-      [
-        'when the route times out',
-        async () => {
-          await filled('free_floating');
-          maps.routeFailure = new TimeoutError();
-        },
-        new MapSelectedMarker({ destinationRentalObject: BIKE }),
-        'timeout',
-      ],
     ])('fails %s', async (_label, arrange, event, error) => {
       await arrange();
       expect(await statesAfter(bloc, event)).toStrictEqual([new MapErrorState(error)]);
     });
+  });
+
+  describe('a walk that cannot be had', () => {
+    const offline = new Error('No internet connection.');
+
+    it.each([
+      [
+        'a tapped station',
+        'station_based' as const,
+        new MapSelectedMarker({ destinationStation: FAR }),
+        () => success({ ...stationsFilled, markers: stationMarkers(FAR) }),
+      ],
+      [
+        'a move while a station is selected',
+        'station_based' as const,
+        moved,
+        () => success({ ...stationsFilled, markers: stationMarkers(FAR) }),
+      ],
+      [
+        'a tapped vehicle',
+        'free_floating' as const,
+        new MapSelectedMarker({ destinationRentalObject: BIKE }),
+        () => vehiclesFilled,
+      ],
+      [
+        'a move over vehicles',
+        'free_floating' as const,
+        moved,
+        () => success({ ...vehiclesFilled, rentalObjects: [BIKE] }),
+      ],
+    ])(
+      'shows its failure for %s and keeps the markers, the route and the walking time shown',
+      async (_label, type, event, kept) => {
+        await filled(type);
+        storage.selectedStation = FAR;
+        vehicles.vehicles = [BIKE];
+        maps.routeFailure = offline;
+        expect(await statesAfter(bloc, event)).toStrictEqual([new MapErrorState('No internet connection.'), kept()]);
+        // Still a map to move and tap on: the next walk is drawn once it can be had.
+        maps.routeFailure = null;
+        expect(await statesAfter(bloc, event)).not.toContainEqual(expect.any(MapErrorState));
+      },
+    );
   });
 
   describe('MapUpdatedMarkers', () => {

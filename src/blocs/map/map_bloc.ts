@@ -156,14 +156,14 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         );
         // Without stations there is nothing to walk to.
         const station = this.storage.selectedStation;
-        const polyLines = station
-          ? await this.mapRepository.getPolyLines(location, stationPosition(station))
-          : new Map<string, MapPolyline>();
-        emit(state.copyWith({ stations: [...this.storage.stations], markers, polyLines }));
+        const walk: Walk = station
+          ? await this.walkTo(location, stationPosition(station), { withTime: false })
+          : { found: { polyLines: new Map() } };
+        this.emitWalk(emit, state.copyWith({ stations: [...this.storage.stations], markers, ...walk.found }), walk);
       } else if (SharingType.isShare(state.type)) {
         const tapped = this.tappedRentalObject;
-        let polyLines: ReadonlyMap<string, MapPolyline> = new Map();
-        if (!tapped) polyLines = await this.routeToNearestVehicle(location);
+        let walk: Walk = { found: { polyLines: new Map() } };
+        if (!tapped) walk = await this.walkToNearestVehicle(location);
 
         const centre = this.geoHelper.getLatLngPositionOfScreenCenter(event.bounds);
         const radius = this.geoHelper.getVisibleRadiusInMeterFromLatLngBounds(event.bounds);
@@ -182,14 +182,14 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
           if (kept) {
             this.tappedRentalObject = kept;
             this.storage.selectedRentalObject = kept;
-            polyLines = await this.mapRepository.getPolyLines(location, vehiclePosition(kept));
+            walk = await this.walkTo(location, vehiclePosition(kept), { withTime: false });
           } else {
             this.tappedRentalObject = null;
-            polyLines = await this.routeToNearestVehicle(location);
+            walk = await this.walkToNearestVehicle(location);
           }
         }
         const places = toPlaces(vehicles);
-        emit(state.copyWith({ rentalObjects: vehicles, polyLines }));
+        this.emitWalk(emit, state.copyWith({ rentalObjects: vehicles, ...walk.found }), walk);
         this._setClusterItems(places);
       }
     } catch (error) {
@@ -212,23 +212,17 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
           return;
         }
         const markers = await this.mapRepository.getStationMarkers(station, this.chosenLocation(state));
-        const from = this.stateFrom(state);
-        const target = stationPosition(station);
-        const polyLines = await this.mapRepository.getPolyLines(from, target);
-        const walkingTime = await this.mapRepository.getWalkingTime(from, target);
-        emit(state.copyWith({ markers, polyLines, walkingTime }));
+        const walk = await this.walkTo(this.stateFrom(state), stationPosition(station), { withTime: true });
+        this.emitWalk(emit, state.copyWith({ markers, ...walk.found }), walk);
       } else if (SharingType.isShare(state.type)) {
         const vehicle = event.destinationRentalObject;
         if (!vehicle) throw new AppFailure('marker_not_selectable');
         // The tapped vehicle is the one the action sheet offers and reserves, and whose pin shows active.
         this.tappedRentalObject = vehicle;
         this.storage.selectedRentalObject = vehicle;
-        const from = this.stateFrom(state);
-        const target = vehiclePosition(vehicle);
-        const polyLines = await this.mapRepository.getPolyLines(from, target);
-        const walkingTime = await this.mapRepository.getWalkingTime(from, target);
+        const walk = await this.walkTo(this.stateFrom(state), vehiclePosition(vehicle), { withTime: true });
         const places = toPlaces(state.rentalObjects);
-        emit(state.copyWith({ polyLines, walkingTime }));
+        this.emitWalk(emit, state.copyWith(walk.found), walk);
         this._setClusterItems(places);
       }
     } catch (error) {
@@ -256,11 +250,33 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     this.storage.clusterManager?.setItems(places);
   }
 
-  /** Selects the vehicle nearest to `location` among those loaded, and its walking route (none without vehicles). */
-  private async routeToNearestVehicle(location: Position): Promise<ReadonlyMap<string, MapPolyline>> {
+  /** Selects the vehicle nearest to `location` among those loaded, and walks to it (no route without vehicles). */
+  private async walkToNearestVehicle(location: Position): Promise<Walk> {
     const nearest = this.mapRepository.getClosestRentalObject(location);
     this.storage.selectedRentalObject = nearest;
-    return nearest ? this.mapRepository.getPolyLines(location, vehiclePosition(nearest)) : new Map();
+    return nearest
+      ? this.walkTo(location, vehiclePosition(nearest), { withTime: false })
+      : { found: { polyLines: new Map() } };
+  }
+
+  /** The walking route from `from` to `to`, and with `withTime` the walking time; a failure is kept, not thrown. */
+  private async walkTo(from: Position, to: Position, { withTime }: { withTime: boolean }): Promise<Walk> {
+    try {
+      const polyLines = await this.mapRepository.getPolyLines(from, to);
+      if (!withTime) return { found: { polyLines } };
+      return { found: { polyLines, walkingTime: await this.mapRepository.getWalkingTime(from, to) } };
+    } catch (error) {
+      return { found: {}, failure: { error } };
+    }
+  }
+
+  /**
+   * Emits the state a handler derived. A walk that could not be had (offline, say) takes nothing from the
+   * map: its failure is shown, and the map stays with its markers and the route and time it had.
+   */
+  private emitWalk(emit: Emitter<MapState>, derived: MapSuccessState, walk: Walk): void {
+    if (walk.failure) emit(new MapErrorState(failureMessage(walk.failure.error)));
+    emit(derived);
   }
 
   /**
@@ -297,6 +313,12 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   private moveCamera(location: Position): void {
     startCameraMoveWhenReady(this.storage, location, SEARCH_AREA_VIEW);
   }
+}
+
+/** What a handler learnt of the walk to its target: what it found, and the failure when the route could not be had. */
+interface Walk {
+  readonly found: { readonly polyLines?: ReadonlyMap<string, MapPolyline>; readonly walkingTime?: Duration | null };
+  readonly failure?: { readonly error: unknown };
 }
 
 /** One cluster item per vehicle, in list order; fails for a vehicle without coordinates. */
