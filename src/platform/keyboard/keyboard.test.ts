@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { CapacitorKeyboard } from './capacitor_keyboard';
+import { createKeyboard } from './create_keyboard';
 import type { KeyboardChange } from './keyboard';
 import { MemoryKeyboard } from './memory_keyboard';
 import { type ViewportWindow, VisualViewportKeyboard } from './visual_viewport_keyboard';
+import { WebFocusKeyboard } from './web_focus_keyboard';
 
 const plugin = vi.hoisted(() => ({
   listeners: new Map<string, (info?: { keyboardHeight: number }) => void>(),
@@ -112,5 +114,61 @@ describe('CapacitorKeyboard', () => {
     expect(keyboard.current.visible).toBe(false);
     answer();
     await vi.waitFor(() => expect(plugin.removed.sort()).toStrictEqual(['keyboardWillHide', 'keyboardWillShow']));
+  });
+});
+
+describe('WebFocusKeyboard', () => {
+  function fields(...html: string[]) {
+    document.body.innerHTML = html.join('');
+    return [...document.body.children] as HTMLElement[];
+  }
+
+  it('counts a text field’s focus as the keyboard shown, also from one field to the next, until the focus leaves', () => {
+    const [location, period, password, toggle] = fields(
+      '<input data-testid="location-field">',
+      '<input readonly>',
+      '<input type="password">',
+      '<input type="checkbox">',
+    );
+    const keyboard = new WebFocusKeyboard(document);
+    const { seen, stop } = record(keyboard);
+    period!.focus();
+    toggle!.focus();
+    expect(seen).toStrictEqual([]);
+    location!.focus();
+    password!.focus();
+    expect(keyboard.current).toStrictEqual({ visible: true, height: 0 });
+    password!.blur();
+    expect(seen).toStrictEqual([
+      { visible: true, height: 0 },
+      { visible: false, height: 0 },
+    ]);
+    stop();
+    location!.focus();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('starts from a field that has the focus already without announcing it', () => {
+    const [location] = fields('<input>');
+    location!.focus();
+    const keyboard = new WebFocusKeyboard(document);
+    const { seen } = record(keyboard);
+    expect(keyboard.current.visible).toBe(true);
+    location!.blur();
+    expect(seen).toStrictEqual([{ visible: false, height: 0 }]);
+  });
+});
+
+describe('createKeyboard in a browser', () => {
+  it.each([
+    ['a desktop (mouse or touchpad) follows the text fields’ focus', false, WebFocusKeyboard],
+    ['a phone or tablet (finger) follows the visual viewport', true, VisualViewportKeyboard],
+  ])('%s', (_label, coarse, kind) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: coarse && query === '(pointer: coarse)' }));
+    try {
+      expect(createKeyboard()).toBeInstanceOf(kind);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
