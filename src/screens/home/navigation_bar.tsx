@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { HomeBloc } from '../../blocs/home/home_bloc';
@@ -60,10 +60,67 @@ export function NavigationBar() {
             onClick={() => onItemTapped(index)}
           >
             <Icon icon={item.icon} size={24} />
-            <span className={styles.label}>{t(item.label)}</span>
+            <BarLabel text={t(item.label)} selected={selected} />
           </button>
         );
       })}
     </nav>
   );
+}
+
+/**
+ * An item's label, on one line at the bar's font size, or smaller where a long word ("Free floating")
+ * would not fit its item: made to fit rather than cut short. Measured again when the item changes width.
+ */
+function BarLabel({ text, selected }: { text: string; selected: boolean }) {
+  const label = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const element = label.current;
+    const item = element?.parentElement;
+    if (!element || !item) return;
+    const fit = () => {
+      element.style.fontSize = '';
+      const room = contentWidth(item);
+      let width = textWidth(element);
+      if (width <= room || width === 0 || room <= 0) return;
+      let size = Number.parseFloat(getComputedStyle(element).fontSize);
+      // Text does not scale quite in proportion (hinting, rounding), so step down until it fits.
+      size = Math.floor(((size * room) / width) * 10) / 10;
+      for (let steps = 0; steps < 20 && size > 1; steps++, size -= 0.1) {
+        element.style.fontSize = `${size.toFixed(1)}px`;
+        width = textWidth(element);
+        if (width <= room) break;
+      }
+    };
+    fit();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    resized?.observe(item);
+    let current = true;
+    // A font that arrives later than the first drawing measures differently.
+    void document.fonts?.ready.then(() => current && fit());
+    return () => {
+      current = false;
+      resized?.disconnect();
+    };
+  }, [text, selected]);
+
+  return (
+    <span ref={label} className={styles.label}>
+      {text}
+    </span>
+  );
+}
+
+/** The laid-out width of an element's text, to the fraction of a pixel (scroll widths are rounded). */
+function textWidth(element: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect?.().width ?? element.scrollWidth;
+}
+
+function contentWidth(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  const padding = (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+  return element.getBoundingClientRect().width - padding;
 }
