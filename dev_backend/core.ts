@@ -28,7 +28,10 @@ export interface Reply {
 export type Handler = (req: ApiRequest, db: Db) => Reply | Promise<Reply>;
 
 export interface RouteOptions {
-  /** Public routes are answered without a bearer token (the sign-in ones). */
+  /**
+   * Public routes are answered without a bearer token (the sign-in ones); one that needs the customer
+   * after all checks `req.user` itself, where its order of checks differs from the usual.
+   */
   public?: boolean;
 }
 

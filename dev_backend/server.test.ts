@@ -15,7 +15,7 @@ afterAll(() => standIn.close());
 beforeEach(() => resetDb(standIn.db));
 
 describe('authentication', () => {
-  it.each([
+  it.each<[string, string, unknown?]>([
     ['GET', 'users/me'],
     ['GET', 'navigationItems?navigation=profile'],
     ['GET', 'rentalObjects?lat=49.48&lng=8.46'],
@@ -23,10 +23,10 @@ describe('authentication', () => {
     ['GET', 'businessAreas'],
     ['POST', 'genericToken'],
     ['POST', 'logout'],
-    ['POST', 'setpassword'],
-  ])('%s %s needs a known token', async (method, path) => {
+    ['POST', 'setpassword', { password: 'long-enough-1', password_confirmation: 'long-enough-1' }],
+  ])('%s %s needs a known token', async (method, path, body) => {
     for (const token of [undefined, 'not-a-token']) {
-      const answer = await call(standIn, method, path, { token });
+      const answer = await call(standIn, method, path, { token, body });
       expect(answer.status).toBe(401);
       expect(answer.body).toEqual({ message: 'system.unauthenticated' });
     }
@@ -91,6 +91,19 @@ describe('validation', () => {
 });
 
 describe('password setting', () => {
+  it.each([
+    ['without a session', false],
+    ['with a session', true],
+  ])('refuses two different passwords %s with 422 and the reason', async (_label, signedIn) => {
+    const token = signedIn ? await login(standIn) : undefined;
+    const answer = await call(standIn, 'POST', 'setpassword', {
+      token,
+      body: { password: 'long-enough-1', password_confirmation: 'long-enough-2' },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toStrictEqual({ password: ['The password confirmation does not match.'] });
+  });
+
   it('sets the password, swaps the session for a new one, and signs in with the new password', async () => {
     const token = await login(standIn);
     const answer = await call(standIn, 'POST', 'setpassword', {

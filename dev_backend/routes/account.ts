@@ -1,5 +1,5 @@
 // Sign-in, password, one-time tokens, the customer's record, the setup and the menus.
-import { failure, ok, type Router } from '../core';
+import { failure, ok, type Router, unauthenticated } from '../core';
 import { type Db, type DemoUser, newToken } from '../db';
 import { hashPassword, passwordMatches } from '../passwords';
 import { FieldErrors, requireEmail, requireText } from '../validation';
@@ -41,24 +41,31 @@ export function registerAccountRoutes(router: Router): void {
     { public: true },
   );
 
-  router.post('setpassword', (req, db) => {
-    const errors = new FieldErrors();
-    const password = requireText(errors, req.body, 'password');
-    const confirmation = req.body.password_confirmation;
-    if (password !== null && password.length < MIN_PASSWORD) {
-      errors.add('password', `The password must be at least ${MIN_PASSWORD} characters.`);
-    }
-    if (password !== null && confirmation !== password) {
-      errors.add('password', 'The password confirmation does not match.');
-    }
-    const invalid = errors.reply();
-    if (invalid) return invalid;
-    const user = req.user!;
-    user.passwordHash = hashPassword(password!);
-    // A new password ends the session it was set in; the answer carries the next one.
-    if (req.token) db.tokens.delete(req.token);
-    return ok({ token: { access_token: issueToken(db, user), token_type: 'Bearer' } });
-  });
+  // The form is checked before the session, as the service does: a customer who opened a reset
+  // link learns what is wrong with the passwords, and only a valid form is refused for the session.
+  router.post(
+    'setpassword',
+    (req, db) => {
+      const errors = new FieldErrors();
+      const password = requireText(errors, req.body, 'password');
+      const confirmation = req.body.password_confirmation;
+      if (password !== null && password.length < MIN_PASSWORD) {
+        errors.add('password', `The password must be at least ${MIN_PASSWORD} characters.`);
+      }
+      if (password !== null && confirmation !== password) {
+        errors.add('password', 'The password confirmation does not match.');
+      }
+      const invalid = errors.reply();
+      if (invalid) return invalid;
+      const user = req.user;
+      if (!user) return unauthenticated();
+      user.passwordHash = hashPassword(password!);
+      // A new password ends the session it was set in; the answer carries the next one.
+      if (req.token) db.tokens.delete(req.token);
+      return ok({ token: { access_token: issueToken(db, user), token_type: 'Bearer' } });
+    },
+    { public: true },
+  );
 
   router.post('genericToken', (req, db) => {
     const token = newToken(32);

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+
+import { route, routeBecomes, text } from './support/app';
+import { useHarness } from './support/harness';
+
+describe('setting a password from a reset link', () => {
+  const h = useHarness();
+
+  it('shows why two different passwords are refused and stays on the screen', async () => {
+    await h.page.goto(h.appUrl('set-password?token=reset-token-1&email=demo%40example.com'));
+    await routeBecomes(h.page, 'set-password');
+    await h.page.getByLabel(text('password'), { exact: true }).fill('neues-passwort-1');
+    await h.page.getByLabel(text('repeat_password'), { exact: true }).fill('neues-passwort-2');
+    await h.page.getByRole('button', { name: text('set'), exact: true }).click();
+
+    // The backend's summary and each reason on a line of its own, as the message is composed.
+    await expect
+      .poll(() => h.page.getByRole('alert').allInnerTexts())
+      .toStrictEqual(['The given data was invalid.\nThe password confirmation does not match.\n']);
+    await h.page.screenshot({ path: 'test-results/set-password-refused.png' });
+    expect((await h.requests({ method: 'POST', path: 'setpassword' })).map((r) => r.status)).toStrictEqual([422]);
+    expect(await route(h.page)).toBe('set-password');
+    expect(h.pageErrors).toStrictEqual([]);
+  });
+});
