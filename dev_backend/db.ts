@@ -42,6 +42,8 @@ export interface LoggedRequest {
   body: unknown;
   /** The bearer token that came along, if any. */
   token: string | null;
+  /** The request's headers by lower-case name, without "authorization" (its token is `token`). */
+  headers: Record<string, string>;
   status: number;
   at: string;
 }

@@ -87,6 +87,15 @@ function bearer(req: IncomingMessage): string | null {
   return match ? match[1]! : null;
 }
 
+function loggedHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (name === 'authorization' || value === undefined) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
 // The app is served from another origin and sends a bearer token, never cookies, so any origin
 // may call; preflights are answered with what they ask for.
 function corsHeaders(req: IncomingMessage): Record<string, string> {
@@ -213,6 +222,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         query: Object.fromEntries(url.searchParams),
         body: area === 'collector' ? undefined : parseBody(raw, req.headers['content-type']),
         token: bearer(req),
+        headers: loggedHeaders(req),
         status: reply.status,
         at: new Date().toISOString(),
       };

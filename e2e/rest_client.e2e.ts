@@ -3,6 +3,23 @@ import { describe, expect, it } from 'vitest';
 import { route, routeBecomes, text } from './support/app';
 import { useHarness } from './support/harness';
 
+describe('requests to the backend', () => {
+  const h = useHarness();
+
+  it('carry the JSON headers, a GET without body as well as a POST', async () => {
+    await h.signInThroughUi();
+    await routeBecomes(h.page, 'home');
+    await expect.poll(async () => (await h.requests({ path: 'stations' })).length, { timeout: 15_000 }).toBe(1);
+
+    const sent = await h.requests({ area: 'api' });
+    expect(new Set(sent.map((r) => r.method))).toStrictEqual(new Set(['GET', 'POST']));
+    const withoutJsonHeaders = sent.filter(
+      (r) => r.headers['accept'] !== 'application/json' || r.headers['content-type'] !== 'application/json',
+    );
+    expect(withoutJsonHeaders.map((r) => `${r.method} ${r.path}`)).toStrictEqual([]);
+  });
+});
+
 describe('setting a password from a reset link', () => {
   const h = useHarness();
 

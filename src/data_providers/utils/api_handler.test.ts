@@ -1,4 +1,4 @@
-import {
+import axios, {
   type AxiosAdapter,
   AxiosError,
   type AxiosResponse,
@@ -10,6 +10,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { ScriptedXhr } from '../../testing/scripted_xhr';
 import { failureMessage } from '../../utils/failure_message';
 import { ApiFailure } from './api_failure';
 import { ApiHandler, type ApiStorage, type JsonMap, REQUEST_TIME_LIMIT_MS } from './api_handler';
@@ -133,7 +134,7 @@ describe('ApiHandler answers', () => {
     expect(seen.map((c) => [c.method, handler.client.getUri(c), c.data])).toStrictEqual([
       ['post', 'https://api.test/v1/genericToken', '{}'],
       ['delete', 'https://api.test/v1/bookings/3', '{}'],
-      ['get', 'https://api.test/v1/stations?q=a+b%26c', undefined],
+      ['get', 'https://api.test/v1/stations?q=a+b%26c', ''],
       ['patch', 'https://api.test/v1/bookings/3/status', '{"status":6}'],
     ]);
     expect(seen.every((c) => c.headers.get('Authorization') === `Bearer ${TOKEN}`)).toBe(true);
@@ -273,6 +274,49 @@ describe('ApiHandler failures', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('ApiHandler over the browser XHR transport', () => {
+  function xhrHandler() {
+    ScriptedXhr.reset();
+    vi.stubGlobal('XMLHttpRequest', ScriptedXhr);
+    return new ApiHandler(storage, { add: async (value: JsonMap) => value }, reporter, {
+      adapter: axios.getAdapter('xhr'),
+    });
+  }
+
+  /** Lets the request interceptor (it waits for the stored session) hand the request to the transport. */
+  async function sentRequest(count: number): Promise<ScriptedXhr> {
+    await vi.waitFor(() => expect(ScriptedXhr.sent).toHaveLength(count));
+    return ScriptedXhr.last();
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('sends the JSON headers on every verb, with or without a body', async () => {
+    const handler = xhrHandler();
+    const calls: [string, () => Promise<unknown>][] = [
+      ['GET', () => handler.get('stations', { queryParameters: { type: 'product' } })],
+      ['DELETE', () => handler.delete('paymentMethods/3')],
+      ['POST', () => handler.post('genericToken')],
+      ['PATCH', () => handler.patch('bookings/3/status', { status: 6 })],
+      ['GET', () => handler.request('get', 'bookings', null, {}, null)],
+    ];
+    for (const [index, [method, call]] of calls.entries()) {
+      const answer = call();
+      const request = await sentRequest(index + 1);
+      request.respond(200, { data: [] });
+      await answer;
+      expect([request.method, request.headers['accept'], request.headers['content-type']]).toStrictEqual([
+        method,
+        'application/json',
+        'application/json',
+      ]);
+    }
+    expect(ScriptedXhr.sent.map((r) => r.body)).toStrictEqual([null, '{}', '{}', '{"status":6}', null]);
   });
 });
 

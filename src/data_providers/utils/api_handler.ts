@@ -1,4 +1,10 @@
-import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+} from 'axios';
 import { DateTime } from 'luxon';
 
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
@@ -103,6 +109,7 @@ export class ApiHandler implements ApiClient {
       baseURL: storage.apiUrl ?? '',
       headers: { accept: 'application/json', 'content-type': 'application/json' },
       responseType: 'json',
+      transformRequest: [...defaultRequestTransforms(), keepHeadersWithoutBody],
       validateStatus: isSuccessStatus,
       allowAbsoluteUrls: false,
       adapter: withTimeLimit(options.adapter ?? axios.getAdapter(axios.defaults.adapter)),
@@ -289,6 +296,17 @@ function failureKind(error: AxiosError): RequestFailureKind {
   if (error.response) return 'response';
   return 'network';
 }
+
+function defaultRequestTransforms(): AxiosRequestTransformer[] {
+  const transforms = axios.defaults.transformRequest ?? [];
+  return Array.isArray(transforms) ? transforms : [transforms];
+}
+
+/**
+ * The browser's XHR transport leaves out "content-type" when a request has no body (a GET), though
+ * it is one of the client's default headers; an empty body keeps it and still sends none.
+ */
+const keepHeadersWithoutBody: AxiosRequestTransformer = (data: unknown) => (data === undefined ? '' : data);
 
 function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
