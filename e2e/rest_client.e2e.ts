@@ -18,6 +18,20 @@ describe('requests to the backend', () => {
     );
     expect(withoutJsonHeaders.map((r) => `${r.method} ${r.path}`)).toStrictEqual([]);
   });
+
+  it('show a request the browser drops as cancelled, not as timed out', async () => {
+    await h.control.stall('GET', 'stations');
+    const stations = h.page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/stations'));
+    await h.signInThroughUi();
+    await routeBecomes(h.page, 'home');
+    await stations;
+    // The map's code is loaded by then, so stopping the page drops the held request only.
+    await h.page.waitForFunction(() => window.__kirvanaMap !== undefined);
+
+    await h.page.evaluate(() => window.stop());
+    await expect.poll(() => h.page.getByRole('alert').allTextContents()).toStrictEqual([text('request_canceled')]);
+    expect(await route(h.page)).toBe('home');
+  });
 });
 
 describe('setting a password from a reset link', () => {

@@ -180,7 +180,8 @@ describe('ApiHandler failures', () => {
     ['502 from a proxy', () => ({ status: 502, body: 'Bad Gateway' }), 'status_code: 502'],
     ['a cancelled request', () => new CanceledError(), 'request_canceled'],
     ['an unreachable server', () => new AxiosError('Network Error', AxiosError.ERR_NETWORK), 'no_internet_connection'],
-    ['a transport time-out', () => new AxiosError('timeout', AxiosError.ECONNABORTED), 'send_timeout_connection'],
+    ['a transport time-out', () => new AxiosError('timeout', AxiosError.ETIMEDOUT), 'send_timeout_connection'],
+    ['a request the browser dropped', () => new AxiosError('aborted', AxiosError.ECONNABORTED), 'request_canceled'],
     ['a failure outside the HTTP client', () => new TypeError('boom'), 'something_went_wrong'],
     ['a success that is not an object', () => ({ status: 200, body: '[1,2]' }), 'something_went_wrong'],
     ['a success with truncated JSON', () => ({ status: 200, body: '{"data": [1,' }), 'something_went_wrong'],
@@ -317,6 +318,29 @@ describe('ApiHandler over the browser XHR transport', () => {
       ]);
     }
     expect(ScriptedXhr.sent.map((r) => r.body)).toStrictEqual([null, '{}', '{}', '{"status":6}', null]);
+  });
+
+  it.each<[string, (request: ScriptedXhr) => void, string]>([
+    ['a request the browser drops', (r) => r.dropByBrowser(), 'request_canceled'],
+    ['a request that reaches no server', (r) => r.failOnNetwork(), 'no_internet_connection'],
+    ['a request whose own time-out runs out', (r) => r.timeOut(), 'send_timeout_connection'],
+    ['an error answer', (r) => r.respond(404, { message: 'gone' }), 'gone'],
+  ])('fails %s with its own text', async (_label, end, message) => {
+    const handler = xhrHandler();
+    const answer = failureOf(handler.get('stations'));
+    end(await sentRequest(1));
+    expect(failureMessage(await answer)).toBe(message);
+    expect(reporter.exceptions.map((r) => r.error)).toStrictEqual([message]);
+  });
+
+  it('ends a request without answer at the time limit with the time-out text and stops it', async () => {
+    vi.useFakeTimers();
+    const handler = xhrHandler();
+    const answer = failureOf(handler.get('stations'));
+    const request = await sentRequest(1);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(failureMessage(await answer)).toBe('send_timeout_connection');
+    expect(request.abortedByCaller).toBe(true);
   });
 });
 

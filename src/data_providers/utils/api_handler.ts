@@ -110,6 +110,9 @@ export class ApiHandler implements ApiClient {
       headers: { accept: 'application/json', 'content-type': 'application/json' },
       responseType: 'json',
       transformRequest: [...defaultRequestTransforms(), keepHeadersWithoutBody],
+      // A transport's own time-out then reads ETIMEDOUT, never ECONNABORTED, which the browser's
+      // XHR transport uses for a request the browser dropped.
+      transitional: { clarifyTimeoutError: true },
       validateStatus: isSuccessStatus,
       allowAbsoluteUrls: false,
       adapter: withTimeLimit(options.adapter ?? axios.getAdapter(axios.defaults.adapter)),
@@ -291,8 +294,11 @@ function statusOf(error: AxiosError): number | null {
 }
 
 function failureKind(error: AxiosError): RequestFailureKind {
-  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancelled';
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'timeout';
+  // ECONNABORTED: the browser dropped the request (the page went away, loading was stopped).
+  if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED || error.code === AxiosError.ECONNABORTED) {
+    return 'cancelled';
+  }
+  if (error.code === AxiosError.ETIMEDOUT) return 'timeout';
   if (error.response) return 'response';
   return 'network';
 }
