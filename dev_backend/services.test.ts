@@ -109,6 +109,41 @@ describe('vehicles, stations and areas', () => {
     expect(await ids('2030-05-01T12:00:00+00:00', '2030-05-01T13:00:00+00:00')).toContain(DEMO.freeVehicles.witteCar);
   });
 
+  describe('offers each vehicle with its estimated price and name', () => {
+    const hour = 'start_time=2030-05-01T08:00:00%2B00:00&end_time=2030-05-01T09:00:00%2B00:00';
+    const offers = async (sharingType: string) => {
+      const token = await login(standIn);
+      const answer = await call(
+        standIn,
+        'GET',
+        `rentalObjects?lat=49.4873&lng=8.4663&radius=500&sharing_type=${sharingType}&${hour}`,
+        { token },
+      );
+      return answer.body.data as { id: number; name: unknown; estimated_price: unknown; values: { name: string }[] }[];
+    };
+
+    it.each([
+      ['a free-floating scooter, by the minute', 'free_floating', DEMO.freeVehicles.backendScooter, '0,19 €'],
+      ['a free-floating car, by the minute', 'free_floating', DEMO.freeVehicles.witteCar, '0,29 €'],
+      ['a station car, for the hour asked', 'station_based', DEMO.stationVehicles.witteCar, '17,40 €'],
+      ['a station bicycle, for the hour asked', 'station_based', DEMO.stationVehicles.axaBicycle, '3,00 €'],
+    ])('%s', async (_label, sharingType, id, price) => {
+      expect((await offers(sharingType)).find((v) => v.id === id)?.estimated_price).toBe(price);
+    });
+
+    it.each(['free_floating', 'station_based'])(
+      'gives every %s vehicle a price text, a name and a model',
+      async (type) => {
+        const vehicles = await offers(type);
+        expect(vehicles.length).toBeGreaterThan(3);
+        for (const vehicle of vehicles) {
+          expect([typeof vehicle.estimated_price, typeof vehicle.name]).toStrictEqual(['string', 'string']);
+          expect(vehicle.values.map((value) => value.name)).toEqual(expect.arrayContaining(['model', 'type_of_drive']));
+        }
+      },
+    );
+  });
+
   it('gives one vehicle with agreements and a price for the period, and its calendar by day', async () => {
     const token = await login(standIn);
     const id = DEMO.stationVehicles.witteCar;

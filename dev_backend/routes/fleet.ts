@@ -55,6 +55,20 @@ function estimatePrice(vehicle: Json, period: Period): string {
   return formatPrice(total + parsePrice(pricing.price_reserving));
 }
 
+/**
+ * A vehicle as the service offers it, with its estimated price as text: a free-floating vehicle is
+ * paid by the driving minute from the moment it is taken, so its estimate is the minute price; a
+ * station vehicle is booked for a period, so it gets the price of the period asked, when one is.
+ */
+function offered(vehicle: Json, period: Period | null): Json {
+  if (vehicle.sharing_type === 'free_floating') {
+    return { ...vehicle, estimated_price: vehicle.pricingModel?.price_driving_minute ?? null };
+  }
+  return period ? { ...vehicle, estimated_price: estimatePrice(vehicle, period) } : { ...vehicle };
+}
+
+const asksPeriod = (query: URLSearchParams) => query.has('start_time') && query.has('end_time');
+
 function agreements(db: Db): Json[] {
   const frontend = `${db.publicUrl}/frontend/`;
   return [
@@ -113,7 +127,7 @@ export function registerFleetRoutes(router: Router): void {
       .filter((v) => isFree(db, v, period!))
       .map((v) => ({ vehicle: v, distance: distanceM(here, v.coordinates) }))
       .sort((a, b) => a.distance - b.distance)
-      .map(({ vehicle }) => vehicle);
+      .map(({ vehicle }) => offered(vehicle, asksPeriod(req.query) ? period : null));
     return ok(list);
   });
 
@@ -121,12 +135,10 @@ export function registerFleetRoutes(router: Router): void {
     const vehicle = vehicleById(db, req.params.id);
     if (!vehicle) return notFound('Rental object');
     const errors = new FieldErrors();
-    const hasPeriod = req.query.has('start_time') && req.query.has('end_time');
     const period = readPeriod(errors, req.query);
     const invalid = errors.reply();
     if (invalid) return invalid;
-    const answer: Json = { ...vehicle };
-    if (hasPeriod) answer.estimated_price = estimatePrice(vehicle, period!);
+    const answer = offered(vehicle, asksPeriod(req.query) ? period : null);
     if ((req.query.get('include') ?? '').split(',').includes('agreements')) answer.agreements = agreements(db);
     return ok(answer);
   });

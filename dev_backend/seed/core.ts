@@ -15,6 +15,14 @@ const MODELS: Record<VehicleType, string[]> = {
   moped: ['E-Roller'],
 };
 
+/** The service's own words for the drive, shown as sent. */
+const DRIVE: Record<VehicleType, string> = {
+  car: 'Elektro',
+  scooter: 'Elektro',
+  bicycle: 'Muskelkraft',
+  moped: 'Elektro',
+};
+
 const PRICING: Record<VehicleType, Json> = {
   car: pricing(1, 'Auto Standard', '0,29 €', '12,00 €', '59,00 €', '0,10 €', '4,00 €', '20,00 €'),
   scooter: pricing(2, 'E-Scooter Minute', '0,19 €', '9,00 €', '25,00 €', '0,05 €', '2,00 €', '10,00 €'),
@@ -92,27 +100,25 @@ function vehicle(
   position: LatLng,
   stationId: number | null,
 ): Json {
-  const models = MODELS[type];
-  const values: Json[] = [];
-  if (type !== 'bicycle') {
-    values.push({
-      name: 'license_plate',
-      translationKey: 'license_plate',
-      unit: null,
-      dataType: 'string',
-      values: [`MA-KV ${id}${type === 'car' ? 'E' : ''}`],
-    });
-  }
-  values.push({
-    name: type === 'bicycle' ? 'gears' : 'battery_level',
-    translationKey: type === 'bicycle' ? 'gears' : 'battery_level',
-    unit: type === 'bicycle' ? null : '%',
-    dataType: 'integer',
-    values: [type === 'bicycle' ? 7 : 40 + Math.floor(random() * 60)],
+  const model = MODELS[type][id % MODELS[type].length]!;
+  const attribute = (name: string, dataType: string, value: unknown, unit: string | null = null): Json => ({
+    name,
+    translationKey: name,
+    unit,
+    dataType,
+    values: [value],
   });
+  const values: Json[] = [];
+  if (type !== 'bicycle') values.push(attribute('license_plate', 'string', `MA-KV ${id}${type === 'car' ? 'E' : ''}`));
+  values.push(attribute('model', 'string', model), attribute('type_of_drive', 'string', DRIVE[type]));
+  values.push(
+    type === 'bicycle'
+      ? attribute('gears', 'integer', 7)
+      : attribute('fuel_level', 'integer', 40 + Math.floor(random() * 60), '%'),
+  );
   return {
     id,
-    name: `${models[id % models.length]} ${id}`,
+    name: `${model} ${id}`,
     type,
     image_url: `${db.publicUrl}/static/vehicles/${type}.svg`,
     station_id: stationId,
@@ -124,6 +130,7 @@ function vehicle(
     values,
     telematic: telematic(id, access, random),
     pricingModel: { ...PRICING[type] },
+    // Priced when it is offered: by the minute, or for the period asked (routes/fleet.ts).
     estimated_price: null,
   };
 }
