@@ -154,6 +154,22 @@ describe('ApiHandler answers', () => {
     expect(seen[0]?.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
   });
 
+  it('sends the headers a call brings with that request only, and never changes the defaults', async () => {
+    const { handler, seen } = makeHandler(json(200, {}));
+    await handler.request('get', 'bookings', null, { 'X-Replayed': 'yes', accept: 'text/plain' }, null);
+    await handler.get('stations', { headers: { 'X-Own': '1' } });
+    await handler.post('genericToken');
+    await handler.get('users/me');
+
+    const sent = seen.map((c) => [c.headers.get('X-Replayed'), c.headers.get('X-Own'), c.headers.get('accept')]);
+    expect(sent).toStrictEqual([
+      ['yes', undefined, 'text/plain'],
+      [undefined, '1', 'application/json'],
+      [undefined, undefined, 'application/json'],
+      [undefined, undefined, 'application/json'],
+    ]);
+  });
+
   it.each([[''], [null]])('sends no Authorization header when the token is %j', async (token) => {
     const { handler, seen } = makeHandler(json(200, {}));
     storage.accessToken = token;

@@ -19,6 +19,10 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 export interface GetOptions {
   queryParameters?: JsonMap | null;
+  /**
+   * Go out with this request only, over a copy of the client's JSON headers; the defaults themselves
+   * never change, so a replayed record's header cannot ride along on every later request.
+   */
   headers?: Record<string, string>;
   offlineMode?: boolean;
 }
@@ -41,7 +45,7 @@ export interface ApiClient {
   patch(route: string, data: JsonMap, options?: PatchOptions): Promise<ResponseModel | undefined>;
   /** DELETE `route` with the empty JSON object as body; the answer is not read. */
   delete(route: string): Promise<void>;
-  /** Any verb; used by the offline replay for the requests it queued. */
+  /** Any verb, with `headers` for this request only; used by the offline replay for the requests it queued. */
   request(
     method: string,
     route: string,
@@ -149,8 +153,7 @@ export class ApiHandler implements ApiClient {
       await this.queue({ method: 'get', route, headers: { ...headers }, query_parameters: queryParameters });
       return undefined;
     }
-    this.mergeHeaders(headers);
-    return envelope(await this.client.get(route, { params: queryParameters ?? undefined }));
+    return envelope(await this.client.get(route, { params: queryParameters ?? undefined, headers: { ...headers } }));
   }
 
   async post(route: string, data: JsonMap = {}): Promise<ResponseModel> {
@@ -183,11 +186,11 @@ export class ApiHandler implements ApiClient {
     queryParameters: JsonMap | null = null,
   ): Promise<ResponseModel> {
     checkRoute(route);
-    this.mergeHeaders(headers ?? {});
     const response = await this.client.request({
       method: method.toUpperCase(),
       url: route,
       data: data ?? undefined,
+      headers: { ...headers },
       params: queryParameters ?? undefined,
     });
     return envelope(response);
@@ -215,11 +218,6 @@ export class ApiHandler implements ApiClient {
     // The report holds only the text the caller shows: never the request, whose headers carry the token.
     this.errorReporter.captureException(failureMessage(failure), { stackTrace: new Error().stack ?? '' });
     return failure;
-  }
-
-  private mergeHeaders(headers: Record<string, string>): void {
-    const defaults = this.client.defaults.headers as unknown as Record<string, unknown>;
-    for (const [name, value] of Object.entries(headers)) defaults[name] = value;
   }
 
   private async queue(request: JsonMap): Promise<void> {
