@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { FILTERED, registeredSecrets, registerSecret, scrubEvent, scrubText, scrubValue } from './scrub';
+import {
+  FILTERED,
+  registeredSecrets,
+  registerSecret,
+  registerServerText,
+  scrubEvent,
+  scrubText,
+  scrubValue,
+  SERVER_TEXT,
+} from './scrub';
 
 describe('scrubText', () => {
   it.each([
@@ -33,18 +42,18 @@ describe('scrubText', () => {
       'the map key parameter',
       'https://maps.test/directions/json?origin=52.5,13.4&key=AIzaUnregistered',
       'AIzaUnregistered',
-      'origin=52.5,13.4&key=',
+      'directions/json?origin=',
     ],
     [
       'the sign-on code and state',
       '/ssoLogin?code=authCode123&state=st4te99&provider=google',
       'authCode123',
-      'provider=google',
+      '/ssoLogin?code=',
     ],
     ['a lock key in quoted JSON', 'unlock failed: {"ekey":"EK-11-22-33","name":"AXA"}', 'EK-11-22-33', '"name":"AXA"'],
     ['passkeys in a list', 'passkeys: ["pk-aa","pk-bb"] rejected', 'pk-aa', 'rejected'],
     ['a box token in escaped JSON', 'body {\\"tapkeyToken\\":\\"boxTok987\\"}', 'boxTok987', 'tapkeyToken'],
-    ['a password field', 'password=hunter22&email=a@b.test', 'hunter22', 'email=a@b.test'],
+    ['a password field', 'password=hunter22, email a@b.test', 'hunter22', 'email a@b.test'],
     [
       'a passkey named in prose',
       'lock refused passkey 00112233445566778899aabbccddeeff, retrying',
@@ -58,6 +67,35 @@ describe('scrubText', () => {
     expect(scrubbed).toContain(FILTERED);
   });
 
+  it.each([
+    [
+      'vehicles around a position',
+      'GET https://api.test/rentalObjects?lat=49.48731&lng=8.46627&radius=5',
+      ['lat', 'lng'],
+    ],
+    [
+      'walking times',
+      'https://maps.test/maps/api/distancematrix/json?origins=49.48731,8.46627&destinations=49.5,8.4%7C49.4,8.5&mode=walking',
+      ['origins', 'destinations', 'mode'],
+    ],
+    [
+      'a walking route',
+      'https://maps.test/maps/api/directions/json?origin=49.48731%2C8.46627&destination=49.5%2C8.4',
+      ['origin', 'destination'],
+    ],
+    ['an address lookup', 'https://maps.test/maps/api/geocode/json?latlng=49.48731,8.46627&language=de', ['latlng']],
+    [
+      'place suggestions',
+      '{"url":"/maps/api/place/autocomplete/json?input=Para&location=49.48731,8.46627"}',
+      ['location'],
+    ],
+    ['a query kept apart from its address', '?lat=49.48731&lng=8.46627', ['lat', 'lng']],
+  ])('drops every query value of %s and keeps the names', (_case, text, names) => {
+    const scrubbed = scrubText(text);
+    expect(scrubbed).not.toMatch(/49\.48731|8\.46627|walking|Para\b|language=de|radius=5/);
+    for (const name of names) expect(scrubbed).toContain(`${name}=${FILTERED}`);
+  });
+
   it('leaves text without secrets as it is', () => {
     const text = 'Booking 12 ended at 2025-01-01T10:00:00+00:00, state: driving, code 422 (key of the week)';
     expect(scrubText(text)).toBe(text);
@@ -68,6 +106,14 @@ describe('scrubText', () => {
     registerSecret('demo-map-key');
     const scrubbed = scrubText('token 42|plainAccessToken then 42%7CplainAccessToken; tile demo-map-key.png');
     expect(scrubbed).toBe(`token ${FILTERED} then ${FILTERED}; tile ${FILTERED}.png`);
+  });
+
+  it('replaces each line of a message the backend sent wherever it stands, but not very short ones', () => {
+    registerServerText('The given data was invalid.\nThe e-mail canary.person@example.org is taken.\nTaken\n');
+    const scrubbed = scrubText(
+      'Error: The given data was invalid.\nThe e-mail canary.person@example.org is taken.\nTaken\n at login',
+    );
+    expect(scrubbed).toBe(`Error: ${SERVER_TEXT}\n${SERVER_TEXT}\nTaken\n at login`);
   });
 
   it('ignores empty and very short values as secrets', () => {
@@ -104,20 +150,20 @@ describe('scrubValue and scrubEvent', () => {
       data: { password: 'x' },
     };
     const forms = [
-      'key=mapKey1&lang=de',
+      'key=mapKey1&lat=49.48731',
       [
         ['key', 'mapKey1'],
-        ['lang', 'de'],
+        ['lat', '49.48731'],
       ],
-      { key: 'mapKey1', lang: 'de' },
+      { key: 'mapKey1', lat: 49.48731 },
     ];
     for (const query_string of forms) {
       const scrubbed = scrubEvent({ request: { ...request, query_string } });
       expect(scrubbed.request).not.toHaveProperty('cookies');
       expect(scrubbed.request).not.toHaveProperty('data');
       const text = JSON.stringify(scrubbed);
-      expect(text).not.toMatch(/mapKey1|c0de99|st4te/);
-      expect(text).toContain('de');
+      expect(text).not.toMatch(/mapKey1|c0de99|st4te|49\.48731/);
+      expect(text).toContain('lat');
     }
   });
 

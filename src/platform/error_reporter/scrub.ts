@@ -4,9 +4,17 @@
  * enough alone: secrets are found by the names they travel under (fields, headers, query
  * parameters, "name: value" text) and by their exact values, which the app registers once it
  * knows them (a value in an unnamed spot, such as the text of a thrown error, has only that).
+ *
+ * Beyond secrets, two things about the customer stay out: every value of a query in an address
+ * (the app's requests carry the customer's position as "lat", "lng", "latlng", "origins",
+ * "location" and the like, and what a customer typed; only the names stay), and the texts the
+ * backend sent with a failure (they quote what the customer entered, an e-mail address say).
  */
 
 export const FILTERED = '[Filtered]';
+
+/** What stands in a report where the backend's own text stood. */
+export const SERVER_TEXT = '[Server text]';
 
 /**
  * Values this short would blank out unrelated text wherever they occur, and no key or token of
@@ -38,10 +46,38 @@ export function registeredSecrets(): readonly string[] {
   return secretsByLength;
 }
 
-/** Tests: forget every registered secret. */
+/** How many backend texts are remembered; the oldest go first (a report follows its failure at once). */
+const MAX_SERVER_TEXTS = 500;
+const serverTexts = new Set<string>();
+let serverTextsByLength: string[] = [];
+
+/**
+ * Keeps each line of `text`, a message the backend sent with a failure, out of every report from
+ * now on. Lines shorter than a secret are left, as they would blank out unrelated words.
+ */
+export function registerServerText(text: string | null | undefined): void {
+  if (typeof text !== 'string') return;
+  let added = false;
+  for (const line of text.split('\n')) {
+    const trimmed = line.trim();
+    if (trimmed.length < MIN_SECRET_LENGTH || serverTexts.has(trimmed)) continue;
+    serverTexts.add(trimmed);
+    added = true;
+  }
+  if (!added) return;
+  for (const oldest of serverTexts) {
+    if (serverTexts.size <= MAX_SERVER_TEXTS) break;
+    serverTexts.delete(oldest);
+  }
+  serverTextsByLength = [...serverTexts].sort((a, b) => b.length - a.length);
+}
+
+/** Tests: forget every registered secret and backend text. */
 export function resetSecretsForTests(): void {
   secrets.clear();
   secretsByLength = [];
+  serverTexts.clear();
+  serverTextsByLength = [];
 }
 
 function normalizedName(name: string): string {
@@ -57,20 +93,6 @@ export function isSecretName(name: string): boolean {
   const n = normalizedName(name);
   if (n === 'authorization' || n === 'proxyauthorization' || n === 'cookie' || n === 'setcookie') return true;
   return ['token', 'tokens', 'key', 'keys', 'password'].some((end) => n.endsWith(end));
-}
-
-/** Query parameters that are secrets: the names above, and the code and state of a single sign-on. */
-export function isSecretQueryName(name: string): boolean {
-  const n = normalizedName(name);
-  return n === 'code' || n === 'state' || isSecretName(name);
-}
-
-function decodedName(name: string): string {
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
 }
 
 const BEARER = /\b(Bearer)\s+[^\s"'`<>,;\\]+/gi;
@@ -93,6 +115,9 @@ export function scrubText(text: string, known: readonly string[] = registeredSec
   for (const secret of known) {
     if (out.includes(secret)) out = out.split(secret).join(FILTERED);
   }
+  for (const serverText of serverTextsByLength) {
+    if (out.includes(serverText)) out = out.split(serverText).join(SERVER_TEXT);
+  }
   return out
     .replace(BEARER, `$1 ${FILTERED}`)
     .replace(ONE_TIME_TOKEN_PATH, `$1${FILTERED}`)
@@ -100,9 +125,7 @@ export function scrubText(text: string, known: readonly string[] = registeredSec
       AUTHORIZATION_HEADER,
       (_match, head: string, quote: string | undefined) => `${head}${quote ?? ''}${FILTERED}`,
     )
-    .replace(QUERY_PARAMETER, (match, separator: string, name: string) =>
-      isSecretQueryName(decodedName(name)) ? `${separator}${name}=${FILTERED}` : match,
-    )
+    .replace(QUERY_PARAMETER, (_match, separator: string, name: string) => `${separator}${name}=${FILTERED}`)
     .replace(NAMED_VALUE, (match, name: string, separator: string, value: string) => {
       if (!isSecretName(name) || value.includes(FILTERED)) return match;
       const quote = /^\\?["']/.exec(value)?.[0] ?? '';
@@ -113,7 +136,7 @@ export function scrubText(text: string, known: readonly string[] = registeredSec
     );
 }
 
-/** A query string ("a=1&key=..."), its secret parameters' values replaced. */
+/** A query string ("a=1&key=..."), every value replaced. */
 export function scrubQueryString(query: string, known: readonly string[] = registeredSecrets()): string {
   const leading = query.startsWith('?') ? '' : '?';
   return scrubText(`${leading}${query}`, known).slice(leading.length);
@@ -157,24 +180,18 @@ interface RequestLike {
   [field: string]: unknown;
 }
 
-/** The request part of a report: no cookies and no body at all, secrets out of the rest. */
+/** The request part of a report: no cookies and no body at all, no query values, secrets out of the rest. */
 function scrubRequest(request: RequestLike, known: readonly string[]): RequestLike {
   const { cookies: _cookies, data: _data, query_string: query, ...rest } = request;
   const copy = walk(rest, known, 1, new Set()) as RequestLike;
   if (typeof query === 'string') {
     copy.query_string = scrubQueryString(query, known);
   } else if (Array.isArray(query)) {
-    copy.query_string = query.map((pair: unknown) => {
-      if (!Array.isArray(pair) || typeof pair[0] !== 'string') return walk(pair, known, 2, new Set());
-      return isSecretQueryName(pair[0]) ? [pair[0], FILTERED] : walk(pair, known, 2, new Set());
-    });
-  } else if (query !== undefined && query !== null && typeof query === 'object') {
-    copy.query_string = Object.fromEntries(
-      Object.entries(query).map(([name, item]) => [
-        name,
-        isSecretQueryName(name) ? FILTERED : walk(item, known, 2, new Set()),
-      ]),
+    copy.query_string = query.map((pair: unknown) =>
+      Array.isArray(pair) && typeof pair[0] === 'string' ? [scrubText(pair[0], known), FILTERED] : FILTERED,
     );
+  } else if (query !== undefined && query !== null && typeof query === 'object') {
+    copy.query_string = Object.fromEntries(Object.keys(query).map((name) => [scrubText(name, known), FILTERED]));
   }
   return copy;
 }
