@@ -1,4 +1,5 @@
 import { ModelFormatError } from '../models/model_format_error';
+import { registerServerText } from '../platform/error_reporter/scrub';
 import { GeocoderFailure } from '../platform/geocoder/geocoder';
 import { LocationPermissionFailure, NoElementError } from './geo_helper';
 import { t } from './localization';
@@ -37,6 +38,8 @@ export abstract class RequestFailure extends Error {
     const kind = options.kind ?? 'other';
     const status = options.status ?? null;
     super(`${kind}${status === null ? '' : ` ${status}`}${serverMessage === null ? '' : `: ${serverMessage}`}`);
+    // Shown to the customer as sent, but kept out of every error report that may quote it later.
+    registerServerText(serverMessage);
     this.kind = kind;
     this.status = status;
     this.serverMessage = serverMessage;

@@ -10,6 +10,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { scrubText,SERVER_TEXT } from '../../platform/error_reporter/scrub';
 import { ScriptedXhr } from '../../testing/scripted_xhr';
 import { failureMessage } from '../../utils/failure_message';
 import { ApiFailure } from './api_failure';
@@ -209,18 +210,24 @@ describe('ApiHandler failures', () => {
     expect(signOuts).toStrictEqual([]);
   });
 
-  it('reports each HTTP failure once with the text the caller gets, and no token anywhere', async () => {
-    const { handler } = makeHandler(json(404, { message: 'gone' }));
-    const failure = await failureOf(handler.get('bookings/1'));
+  it('reports each HTTP failure once by verb, route and status, without the backend text, the query or the token', async () => {
+    const { handler } = makeHandler(json(422, { message: 'The e-mail canary.person@example.org is taken.' }));
+    const failure = await failureOf(handler.get('rentalObjects', { queryParameters: { lat: '49.48731' } }));
     await failureOf(handler.delete('bookings/1'));
 
-    expect(reporter.exceptions.map((r) => r.error)).toStrictEqual(['gone', 'gone']);
+    expect(reporter.exceptions.map((r) => r.error)).toStrictEqual([
+      'GET rentalObjects failed: response 422',
+      'DELETE bookings/1 failed: response 422',
+    ]);
     const everything = JSON.stringify([
       reporter.exceptions,
       { ...failure, message: failure.message, stack: failure.stack },
     ]);
     expect(everything).not.toContain(TOKEN);
-    expect(failure.status).toBe(404);
+    expect(JSON.stringify(reporter.exceptions)).not.toMatch(/canary|49\.48731/);
+    expect(failureMessage(failure)).toBe('The e-mail canary.person@example.org is taken.\n');
+    // Wherever the text goes on from here (a screen shows and reports it), reports leave it out.
+    expect(scrubText(`LoginFailure: ${failureMessage(failure)}`)).toBe(`LoginFailure: ${SERVER_TEXT}\n`);
   });
 
   it('signs out on 401 "system.unauthenticated" before the call fails with that text', async () => {
@@ -345,8 +352,11 @@ describe('ApiHandler over the browser XHR transport', () => {
     const handler = xhrHandler();
     const answer = failureOf(handler.get('stations'));
     end(await sentRequest(1));
-    expect(failureMessage(await answer)).toBe(message);
-    expect(reporter.exceptions.map((r) => r.error)).toStrictEqual([message]);
+    const failure = await answer;
+    expect(failureMessage(failure)).toBe(message);
+    expect(reporter.exceptions.map((r) => r.error)).toStrictEqual([
+      `GET stations failed: ${failure.kind}${failure.status === null ? '' : ` ${failure.status}`}`,
+    ]);
   });
 
   it('ends a request without answer at the time limit with the time-out text and stops it', async () => {

@@ -98,7 +98,7 @@ export class ApiHandler implements ApiClient {
   loggedOutEvent: (() => object) | null = null;
   storage!: ApiStorage;
   offlineHandler!: OfflineQueue;
-  /** Gets every failed request (its text, kind and status only). */
+  /** Gets every failed request: its verb, route, kind and status only. */
   private readonly errorReporter!: ErrorReporter;
 
   /** Returns the process's one client; only the first call builds it, later calls ignore their arguments. */
@@ -215,8 +215,10 @@ export class ApiHandler implements ApiClient {
       if (event) this.authenticationBloc?.add(event);
     }
     const failure = failureOf(error);
-    // The report holds only the text the caller shows: never the request, whose headers carry the token.
-    this.errorReporter.captureException(failureMessage(failure), { stackTrace: new Error().stack ?? '' });
+    // Verb, route and outcome tell what failed. The text the caller shows stays out: the backend's
+    // messages quote what the customer entered. So do the query, which carries the customer's
+    // position, and the headers, which carry the token.
+    this.errorReporter.captureException(failureReport(error, failure), { stackTrace: new Error().stack ?? '' });
     return failure;
   }
 
@@ -235,6 +237,13 @@ export class ApiHandler implements ApiClient {
     // The store drops writes while its box is not open; the change must not look delivered then.
     if (stored === undefined || stored === null) throw new ApiFailure(null);
   }
+}
+
+/** "GET rentalObjects failed: response 422": what the error collector gets for a failed request. */
+function failureReport(error: unknown, failure: ApiFailure): string {
+  const config = error instanceof AxiosError ? error.config : undefined;
+  const request = `${(config?.method ?? 'request').toUpperCase()} ${config?.url ?? ''}`.trim();
+  return `${request} failed: ${failure.kind}${failure.status === null ? '' : ` ${failure.status}`}`;
 }
 
 /** Refuses a route that is not a path below the base address, before anything is sent. */
