@@ -154,9 +154,11 @@ describe('start without network', () => {
 });
 
 describe('secrets in error reports', () => {
-  const h = useHarness();
+  // A position near the demo city with more digits than any of its seeded places has.
+  const position = { lat: 49.48731, lng: 8.46627 };
+  const h = useHarness({ position });
 
-  it('keeps tokens, lock keys and the map key out of the reports and the in-app log', async () => {
+  it('keeps tokens, lock keys and the map key out of the reports and the in-app log, and the position and backend texts out of the reports', async () => {
     const secrets = {
       bearer: 'eyJhbGciOiJIUzI1NiJ9.planted-session-token',
       oneTime: 'planted-one-time-token-5f2c',
@@ -164,6 +166,9 @@ describe('secrets in error reports', () => {
       passkey: '00112233445566778899aabbccddeeff',
       mapKey: 'demo-map-key',
     };
+    const email = 'canary.person@example.org';
+    const refusal = `The e-mail ${email} has not been confirmed yet.`;
+    await h.control.fail({ method: 'POST', path: 'login', status: 422, message: refusal, times: 1 });
     await h.page.goto(h.appUrl());
     await routeBecomes(h.page, 'login');
 
@@ -172,15 +177,36 @@ describe('secrets in error reports', () => {
         console.warn(`Authorization: Bearer ${s.bearer} ekey=${s.ekey}`);
         await fetch(`${mapsUrl}maps/api/geocode/json?latlng=49.48,8.46&key=${s.mapKey}`).catch(() => {});
         await fetch(`${apiUrl}users/me`, { headers: { Authorization: `Bearer ${s.bearer}` } }).catch(() => {});
-        setTimeout(() => {
-          throw new Error(`lock failed: passkey ${s.passkey}, page loginWithToken/42/${s.oneTime}, bearer ${s.bearer}`);
-        });
       },
       { s: secrets, mapsUrl: h.standIn.mapsUrl, apiUrl: h.standIn.apiUrl },
     );
 
+    // The customer reads the backend's refusal as sent; the reports of it leave it out.
+    await signIn(h.page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await expect.poll(() => h.page.getByRole('alert').textContent()).toContain(email);
+    await signIn(h.page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
+    await routeBecomes(h.page, 'home');
+    // A report made once the home screen has asked for the vehicles around the customer carries
+    // the breadcrumbs of every request above (each try reports anew: equal reports in a row are dropped).
+    let attempt = 0;
     await expect
-      .poll(async () => (await h.errorReports()).some((r) => r.raw.includes('lock failed')), { timeout: 15_000 })
+      .poll(
+        async () => {
+          attempt += 1;
+          await h.page.evaluate(
+            ({ s, n }) =>
+              setTimeout(() => {
+                throw new Error(
+                  `lock failed ${n}: passkey ${s.passkey}, page loginWithToken/42/${s.oneTime}, bearer ${s.bearer}`,
+                );
+              }),
+            { s: secrets, n: attempt },
+          );
+          const reports = await h.errorReports();
+          return reports.some((r) => r.raw.includes('lock failed') && r.raw.includes('/api/rentalObjects?lat='));
+        },
+        { timeout: 15_000 },
+      )
       .toBe(true);
     const raw = (await h.errorReports()).map((r) => r.raw).join('\n');
     const log = await h.page.evaluate(() => window.__kirvanaApp?.logs() ?? '');
@@ -189,5 +215,11 @@ describe('secrets in error reports', () => {
       expect(raw).not.toContain(encodeURIComponent(value));
       expect(log).not.toContain(value);
     }
+    for (const value of [email, encodeURIComponent(email), String(position.lat), String(position.lng)]) {
+      expect(raw).not.toContain(value);
+    }
+    // The reports still say what failed, and the requests are there by name.
+    expect(raw).toContain('POST login failed: response 422');
+    expect(raw).toContain('rentalObjects?lat=[Filtered]&lng=[Filtered]');
   });
 });
