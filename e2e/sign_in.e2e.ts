@@ -48,8 +48,12 @@ describe('start and password sign-in', () => {
     await signIn(h.page, DEMO_CUSTOMER.email, 'not-the-password');
     await expect.poll(() => h.page.getByRole('alert').textContent()).toBe(WRONG_CREDENTIALS);
     await expect
-      .poll(async () => (await h.errorReports()).some((r) => r.raw.includes(WRONG_CREDENTIALS)), { timeout: 15_000 })
+      .poll(async () => (await h.errorReports()).some((r) => r.raw.includes('POST login failed: response')), {
+        timeout: 15_000,
+      })
       .toBe(true);
+    // The report names the request; the backend's text stays with the customer.
+    expect((await h.errorReports()).some((r) => r.raw.includes(WRONG_CREDENTIALS))).toBe(false);
 
     await signIn(h.page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
     await routeBecomes(h.page, 'home');
