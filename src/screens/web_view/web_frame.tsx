@@ -2,23 +2,20 @@ import { useLayoutEffect, useRef } from 'react';
 
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { launchUrl } from '../../utils/launch_url';
-import {
-  ensureFrameSourcePolicy,
-  frameSandbox,
-  openForeignLinksOutside,
-  readableLocation,
-  webOrigin,
-} from './web_page_policy';
+import { ensureFrameSourcePolicy, openForeignLinksOutside, readableLocation, webOrigin } from './web_page_policy';
 
 /** In a browser: the page in a sandboxed frame that stays on the frontend's origin. */
 export function WebFrame({
   url,
   frontendOrigin,
+  sandbox,
   title,
   urlLauncher,
 }: {
   url: string;
   frontendOrigin: string;
+  /** What the page may do, from `frameSandboxFor`. */
+  sandbox: string;
   title: string;
   /** Opens the addresses outside the frontend. */
   urlLauncher: UrlLauncher;
@@ -62,7 +59,7 @@ export function WebFrame({
       ref={frame}
       title={title}
       data-testid="web-view-frame"
-      sandbox={frameSandbox}
+      sandbox={sandbox}
       onLoad={onLoad}
       style={{ flex: 1, width: '100%', border: 'none' }}
     />

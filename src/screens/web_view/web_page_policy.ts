@@ -9,6 +9,17 @@ import { launchUrl } from '../../utils/launch_url';
 export const frameSandbox =
   'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
 
+/**
+ * The sandbox for a frame of `frontendOrigin` in the app served from `appOrigin`, or null when the
+ * frontend must not be framed at all. A page of the app's own origin that may run scripts and keep
+ * that origin can lift its own sandbox, script the app's page and read its stores (the session, the
+ * secure values' database): "allow-scripts" and "allow-same-origin" are never given together to it.
+ * Such a frontend opens in the external browser instead.
+ */
+export function frameSandboxFor(frontendOrigin: string, appOrigin: string): string | null {
+  return frontendOrigin === appOrigin ? null : frameSandbox;
+}
+
 /** The origin of a web address, or null for anything that is not an http(s) address. */
 export function webOrigin(url: string | null | undefined): string | null {
   if (!url) return null;

@@ -80,6 +80,32 @@ describe('WebViewScreen', () => {
     });
   });
 
+  describe("in a browser, with the frontend served from the app's own origin", () => {
+    const ownOrigin = window.location.origin;
+    const ownProfile = `${ownOrigin}/loginWithToken/42/T`;
+
+    it('opens the page in the external browser and goes back, never framing it', async () => {
+      const urlLauncher = new MemoryUrlLauncher();
+      const { navigator } = show({ frontendUrl: `${ownOrigin}/`, url: ownProfile, urlLauncher });
+      await act(async () => {});
+      expect(frame()).toBeNull();
+      expect(urlLauncher.launched).toStrictEqual([{ url: ownProfile, mode: 'externalApplication' }]);
+      expect(navigator.current.name).toBe('user-menu');
+    });
+
+    it('stays with its message when the external browser does not open', async () => {
+      const urlLauncher = new MemoryUrlLauncher();
+      urlLauncher.opens = false;
+      const { navigator } = show({ frontendUrl: `${ownOrigin}/`, url: ownProfile, urlLauncher });
+      await act(async () => {});
+      expect([frame(), urlLauncher.launched.length, navigator.current.name]).toStrictEqual([
+        null,
+        1,
+        'web-view-screen',
+      ]);
+    });
+  });
+
   describe('on a phone', () => {
     it('shows the page in the browser view and closes with it', async () => {
       const inAppBrowser = new MemoryInAppBrowser();

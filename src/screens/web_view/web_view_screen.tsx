@@ -8,8 +8,9 @@ import type { ErrorReporter } from '../../platform/error_reporter/error_reporter
 import type { InAppBrowser } from '../../platform/in_app_browser/in_app_browser';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { DependencyContainer } from '../../utils/dependency_container';
+import { launchUrl } from '../../utils/launch_url';
 import { WebFrame } from './web_frame';
-import { webOrigin } from './web_page_policy';
+import { frameSandboxFor, webOrigin } from './web_page_policy';
 import styles from './web_view_screen.module.css';
 
 export interface WebViewScreenProps {
@@ -19,15 +20,18 @@ export interface WebViewScreenProps {
   frontendUrl: string | null;
   /** The phone's browser view; none in a browser, where the page is framed instead. */
   inAppBrowser: InAppBrowser | null;
-  /** Opens the framed page's links to other addresses outside the app. */
+  /** Opens the framed page's links to other addresses outside the app, and a page that may not be framed. */
   urlLauncher: UrlLauncher;
   errorReporter: ErrorReporter;
+  /** The origin the app itself is served from; the page's own address unless a test gives one. */
+  appOrigin?: string;
 }
 
 /**
  * A page of the web frontend under a title, such as the profile page signed in with a one-time
  * token. Phones show it in their in-app browser view (this screen closes with it); a browser shows
- * it framed under the app bar. Only pages of the frontend are shown.
+ * it framed under the app bar, or, when the frontend is served from the app's own origin and so may
+ * not be framed, in the external browser. Only pages of the frontend are shown.
  */
 export function WebViewScreen({
   pageTitle,
@@ -36,13 +40,25 @@ export function WebViewScreen({
   inAppBrowser,
   urlLauncher,
   errorReporter,
+  appOrigin = window.location.origin,
 }: WebViewScreenProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const frontendOrigin = webOrigin(frontendUrl);
   const page = url !== null && frontendOrigin !== null && webOrigin(url) === frontendOrigin ? url : null;
+  const sandbox = frontendOrigin === null ? null : frameSandboxFor(frontendOrigin, appOrigin);
   const [failed, setFailed] = useState(false);
   const opened = useRef(false);
+
+  // A browser that may not frame the frontend hands the page to the external browser and goes back.
+  useEffect(() => {
+    if (inAppBrowser || page === null || sandbox !== null || opened.current) return;
+    opened.current = true;
+    void launchUrl(urlLauncher, page, 'externalApplication').then((launched) => {
+      if (launched) navigator.pop();
+      else setFailed(true);
+    });
+  }, [inAppBrowser, page, sandbox, urlLauncher, navigator]);
 
   useEffect(() => {
     if (!inAppBrowser || page === null) return undefined;
@@ -68,12 +84,18 @@ export function WebViewScreen({
       <AppBar title={pageTitle ?? ''} onBack={back} />
       {page === null || failed ? (
         <p className={styles.message}>This page cannot be shown.</p>
-      ) : inAppBrowser ? (
+      ) : inAppBrowser || sandbox === null ? (
         <div className={styles.message}>
           <CircularProgress label={t('loading_in_progress')} />
         </div>
       ) : (
-        <WebFrame url={page} frontendOrigin={frontendOrigin!} title={pageTitle ?? ''} urlLauncher={urlLauncher} />
+        <WebFrame
+          url={page}
+          frontendOrigin={frontendOrigin!}
+          sandbox={sandbox}
+          title={pageTitle ?? ''}
+          urlLauncher={urlLauncher}
+        />
       )}
     </div>
   );
