@@ -4,7 +4,9 @@ import type { SecureStore } from './secure_store';
 
 /**
  * Phones: the Keychain (iOS) or the Keystore-backed store (Android). On iOS items are readable
- * while the phone is unlocked and are not synchronised to the user's other devices.
+ * while the phone is unlocked, are not synchronised to the user's other devices and stay on this
+ * phone: the "this device only" class keeps the session and the lock keys out of backups, so a
+ * backup restored on another phone carries none of them.
  */
 export class CapacitorSecureStore implements SecureStore {
   private options: Promise<void> | undefined;
@@ -34,7 +36,7 @@ export class CapacitorSecureStore implements SecureStore {
   private configured(): Promise<void> {
     this.options ??= (async () => {
       await SecureStorage.setSynchronize(false);
-      await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlocked);
+      await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     })().catch((error: unknown) => {
       this.options = undefined;
       throw error;
