@@ -12,6 +12,7 @@ import {
 } from './authentication_state';
 
 const lockKeys = { access_token: 'tok-1', user: '{"id":42}', ekey: 'ekey-1', passkey: 'p1-p2', device_id: 'AXA-1' };
+const session = { access_token: 'tok-1', user: '{"id":42}' };
 
 function setUp(options: AccountFixtureOptions = {}) {
   const fixture = accountFixture(options);
@@ -23,10 +24,32 @@ describe('AuthenticationBloc', () => {
     it.each([
       ['no token stored', {}, new AuthenticationUnauthenticated()],
       ['an empty token', { access_token: '' }, new AuthenticationUnauthenticated()],
-      ['a token', { access_token: 'tok-1' }, new AuthenticationAuthenticated()],
+      ['a token with its customer', session, new AuthenticationAuthenticated()],
     ])('decides from the stored token: %s', async (_label, secure, expected) => {
-      const { bloc } = setUp({ secure });
+      const { bloc, api } = setUp({ secure });
       expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([expected]);
+      expect(api.calls).toStrictEqual([]);
+    });
+
+    describe('with a token but no stored customer (a start cut off before "users/me" answered)', () => {
+      it('makes the check the sign-in makes, keeps the customer and signs in', async () => {
+        const { bloc, api, storage, secureStore } = setUp({ secure: { access_token: 'tok-1' } });
+        api.reply('get', 'users/me', { data: [{ id: 42 }] });
+        expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([
+          new AuthenticationAuthenticated(),
+        ]);
+        expect([api.callsTo('users/me').length, storage.user?.id]).toStrictEqual([1, 42]);
+        expect(JSON.parse(secureStore.values.get('user') ?? 'null')).toMatchObject({ id: 42 });
+      });
+
+      it('counts nobody as signed in while the check fails, and keeps the token for the next start', async () => {
+        const { bloc, api, storage, secureStore } = setUp({ secure: { access_token: 'tok-1' } });
+        api.reply('get', 'users/me', new ApiFailure('no_internet_connection', { kind: 'network' }));
+        expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([
+          new AuthenticationUnauthenticated(),
+        ]);
+        expect([storage.user, secureStore.values.get('access_token')]).toStrictEqual([null, 'tok-1']);
+      });
     });
 
     it('counts an unreadable secure storage as signed out, reports it and deletes nothing', async () => {
@@ -40,7 +63,7 @@ describe('AuthenticationBloc', () => {
     });
 
     it('announces nothing when a repeated check finds the same token, and signs out once it is gone', async () => {
-      const { bloc, secureStore } = setUp({ secure: { access_token: 'tok-1' } });
+      const { bloc, secureStore } = setUp({ secure: session });
       await statesAfter(bloc, new AuthenticationAppStarted());
       expect(await statesAfter(bloc, new AuthenticationAppStarted())).toStrictEqual([]);
       secureStore.values.delete('access_token');

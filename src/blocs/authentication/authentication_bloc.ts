@@ -1,3 +1,4 @@
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { UserRepository } from '../../repositories/user_repository';
@@ -16,7 +17,7 @@ import {
   AuthenticationUnauthenticated,
 } from './authentication_state';
 
-/** The app's one sign-in state: decided at start from the stored token, set by sign-ins, ended by sign-outs. */
+/** The app's one sign-in state: decided at start from the stored session, set by sign-ins, ended by sign-outs. */
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   constructor(
     readonly userRepository: UserRepository,
@@ -41,7 +42,28 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       this.errorReporter.captureException(error, { extra: { operation: 'read session token' } });
       signedIn = false;
     }
+    // The token is stored as soon as the login answers, the customer only after "users/me": a start
+    // in between finds a token without a customer, and the sign-in's check of it never ran.
+    if (signedIn && this.storage.user === null) signedIn = await this.checkCustomer();
     emit(signedIn ? new AuthenticationAuthenticated() : new AuthenticationUnauthenticated());
+  }
+
+  /**
+   * The check a sign-in ends with: the customer fetched and kept. While it fails nobody counts as
+   * signed in, and nothing is deleted, so the next start checks again; a rejected token signs out
+   * through the REST client.
+   */
+  private async checkCustomer(): Promise<boolean> {
+    try {
+      await this.userRepository.getUser();
+      return true;
+    } catch (error) {
+      // The REST client reports its own failures; an answer that is no customer is reported here.
+      if (!(error instanceof ApiFailure)) {
+        this.errorReporter.captureException(error, { extra: { operation: 'check stored session' } });
+      }
+      return false;
+    }
   }
 
   private _onLoggedIn(_event: AuthenticationLoggedIn, emit: Emitter<AuthenticationState>): void {
