@@ -75,3 +75,15 @@ describe('NavigationItemProvider.getNavigationItems', () => {
     expect(names(await start(backend, false).provider.getNavigationItems('drive'))).toEqual(['Hilfe', 'Schaden']);
   });
 });
+
+describe('NavigationItemProvider.forgetItems', () => {
+  it('empties the kept menu once a fetch still running has ended, so nothing of it shows offline later', async () => {
+    const backend = new MemoryStoreBackend();
+    const { api, provider } = start(backend);
+    api.reply('get', 'navigationItems', { data: driveMenu });
+    const fetching = provider.getNavigationItems('profile');
+    await provider.forgetItems();
+    expect(names(await fetching)).toEqual(['Hilfe', 'Schaden']);
+    expect(await start(backend, false).provider.getNavigationItems('profile')).toEqual([]);
+  });
+});

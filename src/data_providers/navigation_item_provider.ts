@@ -34,6 +34,16 @@ export class NavigationItemProvider extends MainProvider<NavigationItem> {
     return fetch;
   }
 
+  /**
+   * Box "NavigationItem": forgets the kept menu (a sign-out), once a fetch still running has ended,
+   * so the next customer never sees the last one's menu offline. Does nothing without a box.
+   */
+  forgetItems(): Promise<void> {
+    const forget = this.lastFetch.then(() => this.clearBox());
+    this.lastFetch = forget.catch(() => undefined);
+    return forget;
+  }
+
   private async fetchNavigationItems(navigation: string): Promise<NavigationItem[] | undefined> {
     if (await this.hasConnection()) {
       const response = await this.apiHandler.get('navigationItems', { queryParameters: { navigation } });

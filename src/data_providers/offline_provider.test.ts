@@ -294,3 +294,20 @@ describe('OfflineProvider.sendRequests', () => {
     expect(backend.entries(OFFLINE_BOX)).toStrictEqual([]);
   });
 });
+
+describe('OfflineProvider.forgetRequestsOf', () => {
+  it("removes one customer's queued requests and keeps everybody else's in their order", async () => {
+    const handler = openHandler();
+    for (const [id, owner] of [
+      [1, 7],
+      [2, 8],
+      [3, 7],
+      [4, 9],
+    ] as const) {
+      await handler.add(statusChange(id, owner));
+    }
+    await new OfflineProvider(api, handler, storage, reporter).forgetRequestsOf('7');
+    expect(await queued(handler)).toStrictEqual(['bookings/2/status', 'bookings/4/status']);
+    expect([api.calls, reporter.exceptions]).toStrictEqual([[], []]);
+  });
+});

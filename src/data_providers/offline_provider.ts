@@ -39,6 +39,27 @@ export class OfflineProvider {
     return this.running;
   }
 
+  /**
+   * Box "request": removes the queued requests of `customerId` (they signed out), after a replay
+   * still running; everybody else's stay for their owner. A record that cannot be read is left to
+   * the replay, which reports it.
+   */
+  async forgetRequestsOf(customerId: string): Promise<void> {
+    await this.running?.catch(() => undefined);
+    for (const key of (await this.offlineHandler.getKeys()) ?? []) {
+      let owner: unknown;
+      try {
+        const record = await this.offlineHandler.getValue(key);
+        owner = isMap(record) ? record['user_id'] : undefined;
+      } catch {
+        continue;
+      }
+      if ((typeof owner === 'string' || typeof owner === 'number') && String(owner) === customerId) {
+        await this.offlineHandler.delete(key);
+      }
+    }
+  }
+
   private async replay(): Promise<void> {
     const keys = await this.offlineHandler.getKeys();
     if (keys === undefined) throw new ApiFailure(null);
