@@ -237,6 +237,7 @@ export function initDependencies(): DependencyContainer {
           c.get('setup_information_provider'),
           c.get('navigation_item_provider'),
           c.get('error_reporter'),
+          c.get('offline_provider'),
         ),
       singleton,
     )

@@ -38,8 +38,9 @@ function setUp({
     userProvider,
     new AuthProvider(api),
     { getSetupInfo: async () => setup },
-    { getNavigationItems: async () => items },
+    { getNavigationItems: async () => items, forgetItems: async () => {} },
     reporter,
+    { forgetRequestsOf: async () => {} },
   );
   return { storage, secureStore, api, reporter, repository };
 }

@@ -15,6 +15,14 @@ export interface SetupInformationSource {
 export interface NavigationItemSource {
   /** Nothing when the local store could not be used. */
   getNavigationItems(navigation: string): Promise<NavigationItem[] | undefined>;
+  /** Forgets the kept menu. */
+  forgetItems(): Promise<void>;
+}
+
+/** The offline queue as the account needs it. */
+export interface QueuedRequestSource {
+  /** Removes the requests `customerId` queued. */
+  forgetRequestsOf(customerId: string): Promise<void>;
 }
 
 /**
@@ -30,6 +38,8 @@ export class UserRepository {
     readonly navigationItemProvider: NavigationItemSource,
     /** Knows the signed-in customer's id, and gets the secure-store writes that failed. */
     private readonly errorReporter: ErrorReporter,
+    /** The offline queue, which a sign-out empties of the customer's requests. */
+    private readonly queuedRequests: QueuedRequestSource,
   ) {}
 
   /** The stored session token, or "" when none is stored; fails when the secure storage cannot be read. */
@@ -88,6 +98,27 @@ export class UserRepository {
   async logout(): Promise<void> {
     this.errorReporter.setUser(null);
     await this.userProvider.logout();
+  }
+
+  /**
+   * After a sign-out, forgets what the phone kept of the customer beyond the session itself, so the
+   * next one on this phone sees nothing of them: the menu (box "NavigationItem" and the store's
+   * copy), the error collector's user, and, unless `keepQueuedRequests`, the requests they queued
+   * (box "request"). Started without waiting; a failure goes to the error collector.
+   */
+  forgetCustomer(
+    customerId: string | null,
+    { keepQueuedRequests = false }: { keepQueuedRequests?: boolean } = {},
+  ): void {
+    this.storage.navigationItems = null;
+    this.errorReporter.setUser(null);
+    const forgotten = [this.navigationItemProvider.forgetItems()];
+    if (customerId !== null && !keepQueuedRequests) forgotten.push(this.queuedRequests.forgetRequestsOf(customerId));
+    for (const forgetting of forgotten) {
+      forgetting.catch((error: unknown) =>
+        this.errorReporter.captureException(error, { extra: { operation: 'forget signed-out customer' } }),
+      );
+    }
   }
 
   /** The server's menu entries of `navigation` ("profile", "drive"), also kept in the store. */

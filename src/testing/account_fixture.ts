@@ -28,6 +28,8 @@ export function accountFixture(options: AccountFixtureOptions = {}) {
     store: memoryLocalStore(new MemoryStoreBackend()),
   });
   const setup = options.setup === undefined ? null : options.setup;
+  /** What sign-outs forgot: how often the kept menu, and whose queued requests. */
+  const forgotten = { menus: 0, requestsOf: [] as string[] };
   const repository = new UserRepository(
     storage,
     userProvider,
@@ -38,8 +40,12 @@ export function accountFixture(options: AccountFixtureOptions = {}) {
         return setup;
       },
     },
-    { getNavigationItems: async () => [] },
+    {
+      getNavigationItems: async () => [],
+      forgetItems: async () => void (forgotten.menus += 1),
+    },
     reporter,
+    { forgetRequestsOf: async (customerId) => void forgotten.requestsOf.push(customerId) },
   );
-  return { storage, secureStore, api, reporter, repository };
+  return { storage, secureStore, api, reporter, repository, forgotten };
 }

@@ -86,22 +86,30 @@ describe('AuthenticationBloc', () => {
   });
 
   describe('AuthenticationLoggedOut', () => {
-    it('with the request: tells the backend, then forgets the session and every secure key', async () => {
-      const { bloc, api, storage, secureStore } = setUp({ secure: lockKeys });
+    it('with the request: tells the backend, then forgets the session, every secure key, the menu and the queue', async () => {
+      const { bloc, api, storage, secureStore, forgotten, reporter } = setUp({ secure: lockKeys });
       await storage.ready;
+      storage.navigationItems = [];
+      reporter.setUser({ id: '42' });
       api.reply('post', 'logout', { data: [] });
       expect(await statesAfter(bloc, AuthenticationLoggedOut.withLogoutRequest)).toStrictEqual([
         new AuthenticationInProgress(),
         new AuthenticationUnauthenticated(),
       ]);
       expect(api.callsTo('logout')).toHaveLength(1);
-      expect([storage.accessToken, storage.user, storage.ekey]).toStrictEqual([null, null, null]);
+      expect([storage.accessToken, storage.user, storage.ekey, storage.navigationItems]).toStrictEqual([
+        null,
+        null,
+        null,
+        null,
+      ]);
+      expect([forgotten, reporter.user]).toStrictEqual([{ menus: 1, requestsOf: ['42'] }, null]);
       await Promise.resolve();
       expect(secureStore.values.size).toBe(0);
     });
 
     it('with the request failing: stays in progress and keeps the session', async () => {
-      const { bloc, api, storage, secureStore } = setUp({ secure: lockKeys });
+      const { bloc, api, storage, secureStore, forgotten } = setUp({ secure: lockKeys });
       await storage.ready;
       api.reply('post', 'logout', new ApiFailure('no_internet_connection', { kind: 'network' }));
       expect(await statesAfter(bloc, AuthenticationLoggedOut.withLogoutRequest)).toStrictEqual([
@@ -109,6 +117,15 @@ describe('AuthenticationBloc', () => {
       ]);
       expect(storage.accessToken).toBe('tok-1');
       expect(secureStore.values.get('access_token')).toBe('tok-1');
+      expect(forgotten).toStrictEqual({ menus: 0, requestsOf: [] });
+    });
+
+    it('without the request (the token was rejected): forgets the menu and keeps the queued requests for their owner', async () => {
+      const { bloc, storage, forgotten, reporter } = setUp({ secure: lockKeys });
+      await storage.ready;
+      reporter.setUser({ id: '42' });
+      await statesAfter(bloc, AuthenticationLoggedOut.withoutLogoutRequest);
+      expect([forgotten, reporter.user]).toStrictEqual([{ menus: 1, requestsOf: [] }, null]);
     });
 
     it('without the request: sends nothing and signs out, again when already signed out', async () => {

@@ -73,6 +73,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private async _onLoggedOut(event: AuthenticationLoggedOut, emit: Emitter<AuthenticationState>): Promise<void> {
+    const customerId = this.storage.user?.id ?? null;
     emit(new AuthenticationInProgress());
     if (event.sendLogoutRequest) {
       try {
@@ -83,6 +84,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
     }
     this.storage.clearStorage();
+    // A rejected token is no decision to leave: the requests queued during a trip (the replay
+    // itself may have met the rejection) wait for their owner's next sign-in.
+    this.userRepository.forgetCustomer(customerId === null ? null : String(customerId), {
+      keepQueuedRequests: !event.sendLogoutRequest,
+    });
     emit(new AuthenticationUnauthenticated());
   }
 }

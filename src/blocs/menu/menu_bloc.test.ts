@@ -31,8 +31,10 @@ async function setUp({ items = [], setup = aSetupInfo(), frontendUrl = 'https://
         if (items instanceof Error) throw items;
         return items;
       },
+      forgetItems: async () => {},
     },
     fixture.reporter,
+    { forgetRequestsOf: async () => {} },
   );
   return { ...fixture, bloc: new MenuBloc(fixture.storage, repository) };
 }

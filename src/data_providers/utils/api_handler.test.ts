@@ -10,7 +10,7 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
-import { scrubText,SERVER_TEXT } from '../../platform/error_reporter/scrub';
+import { scrubText, SERVER_TEXT } from '../../platform/error_reporter/scrub';
 import { ScriptedXhr } from '../../testing/scripted_xhr';
 import { failureMessage } from '../../utils/failure_message';
 import { ApiFailure } from './api_failure';

@@ -44,8 +44,9 @@ async function setUp({
     fixture.repository.userProvider,
     fixture.repository.authProvider,
     { getSetupInfo: async () => aSetupInfo({ sharingTypes: ['free_floating', 'long-term'] }) },
-    { getNavigationItems: async () => items },
+    { getNavigationItems: async () => items, forgetItems: async () => {} },
     fixture.reporter,
+    { forgetRequestsOf: async () => {} },
   );
   const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter);
   const launcher = new MemoryUrlLauncher();
