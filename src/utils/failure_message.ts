@@ -76,7 +76,9 @@ export type AppFailureReason =
   /** A link of the menu could not be opened. */
   | 'link_not_opened'
   /** The registration page could not be opened. */
-  | 'registration_not_opened';
+  | 'registration_not_opened'
+  /** A sign-out could not reach the backend without a network, so the customer is still signed in. */
+  | 'logout_offline';
 
 export class AppFailure extends Error {
   override readonly name = 'AppFailure';
@@ -100,6 +102,7 @@ const APP_FAILURE_TEXT_KEYS: Readonly<Record<AppFailureReason, string>> = {
   screen_not_loaded: 'screen_not_loaded',
   link_not_opened: 'cannot_open_link',
   registration_not_opened: 'something_went_wrong',
+  logout_offline: 'logout_needs_connection',
 };
 
 // Messages of the language's own errors say what went wrong in the code, not what the customer can do.

@@ -8,6 +8,7 @@ import { AuthenticationAppStarted, AuthenticationLoggedIn, AuthenticationLoggedO
 import {
   AuthenticationAuthenticated,
   AuthenticationInProgress,
+  AuthenticationLogoutFailure,
   AuthenticationUnauthenticated,
 } from './authentication_state';
 
@@ -108,12 +109,16 @@ describe('AuthenticationBloc', () => {
       expect(secureStore.values.size).toBe(0);
     });
 
-    it('with the request failing: stays in progress and keeps the session', async () => {
+    it.each([
+      ['offline', new ApiFailure('no_internet_connection', { kind: 'network' }), 'logout_needs_connection'],
+      ['refused', new ApiFailure('Server Error', { kind: 'response', status: 500 }), 'Server Error'],
+    ])('with the request failing %s: says why and keeps the session', async (_label, failure, message) => {
       const { bloc, api, storage, secureStore, forgotten } = setUp({ secure: lockKeys });
       await storage.ready;
-      api.reply('post', 'logout', new ApiFailure('no_internet_connection', { kind: 'network' }));
+      api.reply('post', 'logout', failure);
       expect(await statesAfter(bloc, AuthenticationLoggedOut.withLogoutRequest)).toStrictEqual([
         new AuthenticationInProgress(),
+        new AuthenticationLogoutFailure(message),
       ]);
       expect(storage.accessToken).toBe('tok-1');
       expect(secureStore.values.get('access_token')).toBe('tok-1');

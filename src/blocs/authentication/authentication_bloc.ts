@@ -2,6 +2,7 @@ import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { UserRepository } from '../../repositories/user_repository';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
 import type { Storage } from '../../utils/storage';
 import {
   AuthenticationAppStarted,
@@ -13,6 +14,7 @@ import {
   AuthenticationAuthenticated,
   AuthenticationInitial,
   AuthenticationInProgress,
+  AuthenticationLogoutFailure,
   type AuthenticationState,
   AuthenticationUnauthenticated,
 } from './authentication_state';
@@ -78,8 +80,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     if (event.sendLogoutRequest) {
       try {
         await this.userRepository.logout();
-      } catch {
-        // The client has reported the failure; the customer stays signed in and may try again.
+      } catch (error) {
+        // The client has reported the failure; the customer stays signed in, is told why, and may
+        // try again.
+        const offline = error instanceof ApiFailure && error.kind === 'network';
+        emit(new AuthenticationLogoutFailure(failureMessage(offline ? new AppFailure('logout_offline') : error)));
         return;
       }
     }

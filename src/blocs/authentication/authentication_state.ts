@@ -15,3 +15,13 @@ export class AuthenticationInProgress extends AuthenticationState {}
 export class AuthenticationAuthenticated extends AuthenticationState {}
 
 export class AuthenticationUnauthenticated extends AuthenticationState {}
+
+/**
+ * A sign-out the backend did not get: the customer stays signed in where they are, and `error`
+ * says why nothing happened.
+ */
+export class AuthenticationLogoutFailure extends AuthenticationState {
+  constructor(readonly error: string) {
+    super();
+  }
+}

@@ -165,6 +165,15 @@ describe('UserMenu', () => {
     expect(authenticationBloc.state).toStrictEqual(new AuthenticationUnauthenticated());
   });
 
+  it('says why nothing happened when "Logout" cannot reach the backend, and stays signed in on the menu', async () => {
+    const { api, navigator, storage } = await setUp();
+    api.reply('post', 'logout', new ApiFailure('no_internet_connection', { kind: 'network' }));
+    await tap('Logout');
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('logout_needs_connection');
+    expect([navigator.current.name, storage.accessToken]).toStrictEqual(['user-menu', 'tok-1']);
+  });
+
   it('keeps the list when a later load fails, and shows and reports the failure', async () => {
     const { api, reporter } = await setUp();
     api.reply('post', 'genericToken', new ApiFailure('no_internet_connection', { kind: 'network' }));

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { AuthenticationLoggedOut } from '../../blocs/authentication/authentication_event';
+import { AuthenticationLogoutFailure } from '../../blocs/authentication/authentication_state';
 import { type MenuBloc } from '../../blocs/menu/menu_bloc';
 import { MenuFetchedData, MenuFetchedToken } from '../../blocs/menu/menu_event';
 import {
@@ -16,7 +17,7 @@ import { AppBar } from '../../components/basic_components/app_bar';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { NavigationTile } from '../../components/list_tiles/navigation_tile';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
-import { BlocProvider, useBloc } from '../../lib/bloc/react';
+import { BlocProvider, useBloc, useBlocListener } from '../../lib/bloc/react';
 import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { NavigationItem } from '../../models/navigation_item';
@@ -79,6 +80,11 @@ export function UserMenu({ storage, newMenuBloc, urlLauncher, errorReporter, now
     if (state instanceof MenuTokenFetchSuccess) {
       void navigator.push('web-view-screen', { pageTitle: state.pageTitle, url: state.url });
     }
+  });
+
+  // A sign-out that did not go through leaves the customer here, told why.
+  useBlocListener(authenticationBloc, (state) => {
+    if (state instanceof AuthenticationLogoutFailure) showFailureSnackBar(state.error);
   });
 
   // Loaded with the screen, and again when the language changes.
