@@ -61,11 +61,14 @@ function loginWithToken(db: Db, userId: string, token: string): Reply {
   );
 }
 
-/** The provider's page: the provider knows the demo customer as signed in and asks to confirm. */
-function ssoPage(db: Db, provider: string): Reply {
+/**
+ * The provider's page: the provider knows the demo customer as signed in and asks to confirm. The
+ * "state" the app sent along comes back in its link; opened without one, the page makes its own.
+ */
+function ssoPage(db: Db, provider: string, query: URLSearchParams): Reply {
   const user = db.users.find((u) => u.id === DEMO.userId);
   if (provider !== DEMO.ssoProvider || !user) return page(404, 'Unbekannt', '<h1>Unbekannter Anbieter</h1>');
-  const state = newToken(12);
+  const state = query.get('state') || newToken(12);
   db.ssoStates.add(state);
   return page(
     200,
@@ -95,7 +98,13 @@ function ssoAuthorize(db: Db, provider: string, body: Record<string, unknown>): 
 }
 
 /** `path` is below "/frontend/"; null when no page lives there. */
-export function answerFrontend(method: string, path: string, body: Record<string, unknown>, db: Db): Reply | null {
+export function answerFrontend(
+  method: string,
+  path: string,
+  body: Record<string, unknown>,
+  db: Db,
+  query: URLSearchParams = new URLSearchParams(),
+): Reply | null {
   const parts = path
     .split('/')
     .filter(Boolean)
@@ -110,7 +119,7 @@ export function answerFrontend(method: string, path: string, body: Record<string
     const fixed = STATIC_PAGES[parts.join('/')];
     if (fixed) return page(200, fixed[0], fixed[1]);
     if (parts.length === 3 && parts[0] === 'loginWithToken') return loginWithToken(db, parts[1]!, parts[2]!);
-    if (parts.length === 2 && parts[0] === 'sso') return ssoPage(db, parts[1]!);
+    if (parts.length === 2 && parts[0] === 'sso') return ssoPage(db, parts[1]!, query);
   }
   if (method === 'POST' && parts.length === 3 && parts[0] === 'sso' && parts[2] === 'authorize') {
     return ssoAuthorize(db, parts[1]!, body);

@@ -132,8 +132,9 @@ describe('one-time tokens', () => {
 });
 
 describe('single sign-on', () => {
-  async function signInAtProvider(): Promise<URL> {
-    const providerPage = await call(standIn, 'GET', `sso/${DEMO.ssoProvider}`, { base: standIn.frontendUrl });
+  async function signInAtProvider(appState?: string): Promise<URL> {
+    const query = appState === undefined ? '' : `?${new URLSearchParams({ state: appState })}`;
+    const providerPage = await call(standIn, 'GET', `sso/${DEMO.ssoProvider}${query}`, { base: standIn.frontendUrl });
     const state = /name="state" value="([^"]+)"/.exec(providerPage.body as string)![1]!;
     const answer = await call(standIn, 'POST', `sso/${DEMO.ssoProvider}/authorize`, {
       base: standIn.frontendUrl,
@@ -153,6 +154,13 @@ describe('single sign-on', () => {
     const me = await call(standIn, 'GET', 'users/me', { token: first.body.data.token });
     expect(me.body.data.id).toBe(DEMO.userId);
     expect((await call(standIn, 'POST', 'socialiteLogin', { body })).status).toBe(401);
+  });
+
+  it('hands the state the app sent along back in the link, bound to its code', async () => {
+    const back = await signInAtProvider('state-of-the-app');
+    expect(back.searchParams.get('state')).toBe('state-of-the-app');
+    const body = { state: 'state-of-the-app', code: back.searchParams.get('code') };
+    expect((await call(standIn, 'POST', 'socialiteLogin', { body })).status).toBe(200);
   });
 
   it('spends a code presented with the wrong state', async () => {

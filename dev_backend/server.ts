@@ -195,7 +195,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       } else if (area === 'maps') {
         reply = method === 'GET' ? answerMaps(path, url.searchParams, db!) : null;
       } else if (area === 'frontend') {
-        reply = answerFrontend(method, path, parseBody(raw, req.headers['content-type']) ?? {}, db!);
+        reply = answerFrontend(method, path, parseBody(raw, req.headers['content-type']) ?? {}, db!, url.searchParams);
       } else if (area === 'collector') {
         reply = answerCollector(method, path, url.searchParams, req.headers, raw, db!);
       } else if (area === '' && method === 'GET') {
