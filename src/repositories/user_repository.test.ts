@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthProvider } from '../data_providers/auth_provider';
 import { UserProvider } from '../data_providers/user_provider';
@@ -14,7 +14,7 @@ import { FakeApiHandler } from '../testing/fake_api_handler';
 import { memoryLocalStore, MemoryStoreBackend } from '../testing/memory_store_backend';
 import { installTestStorage } from '../testing/test_storage';
 import { DeviceHelper } from '../utils/device_helper';
-import { UserRepository } from './user_repository';
+import { SSO_ATTEMPT_LIFETIME_MS, UserRepository } from './user_repository';
 
 const userJson = { id: 42, email: 'erika@example.test' };
 
@@ -126,6 +126,49 @@ describe('UserRepository', () => {
     await expect(repository.logout()).rejects.toThrow('Keine Verbindung');
     expect(reporter.user).toBeNull();
     expect(api.calls[0]?.data).toStrictEqual({ device: 'Android - Acme: P1 (14)' });
+  });
+
+  describe('single-sign-on attempts', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('makes a new unguessable state for each attempt and keeps the latest one across a restart', async () => {
+      const { repository, secureStore } = setUp();
+      const first = await repository.startSsoAttempt();
+      const second = await repository.startSsoAttempt();
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).not.toBe(first);
+
+      const restarted = setUp({ secure: Object.fromEntries(secureStore.values) });
+      expect(await restarted.repository.takeSsoAttempt(first)).toBe(false);
+      expect(await restarted.repository.takeSsoAttempt(second)).toBe(true);
+    });
+
+    it.each<[string, (state: string) => string, number, boolean, boolean]>([
+      ['its own state', (state) => state, 0, true, false],
+      ['its own state just before it expires', (state) => state, SSO_ATTEMPT_LIFETIME_MS, true, false],
+      ['its own state once expired', (state) => state, SSO_ATTEMPT_LIFETIME_MS + 1, false, false],
+      ['another state', () => 'forged-state', 0, false, true],
+      ['no state', () => '', 0, false, true],
+    ])('takes a link with %s', async (_label, stateOf, later, taken, stillPending) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
+      const { repository, secureStore } = setUp();
+      const state = await repository.startSsoAttempt();
+      vi.setSystemTime(Date.now() + later);
+      expect(await repository.takeSsoAttempt(stateOf(state))).toBe(taken);
+      // Used once: a taken attempt is gone, and so is an expired one.
+      expect(secureStore.values.has('sso_attempt')).toBe(stillPending);
+    });
+
+    it.each([
+      ['none was started', {}],
+      ['the kept attempt is unreadable', { sso_attempt: 'not json' }],
+    ])('takes no link when %s', async (_label, secure) => {
+      const { repository } = setUp({ secure });
+      expect(await repository.takeSsoAttempt('any-state')).toBe(false);
+    });
   });
 
   it('keeps the last navigation items fetched, whatever their kind', async () => {

@@ -25,6 +25,18 @@ export interface QueuedRequestSource {
   forgetRequestsOf(customerId: string): Promise<void>;
 }
 
+/** The secure-storage key of the single sign-on the app started and waits to come back. */
+export const SSO_ATTEMPT_KEY = 'sso_attempt';
+
+/** How long a started single sign-on may take to come back into the app. */
+export const SSO_ATTEMPT_LIFETIME_MS = 10 * 60 * 1000;
+
+interface SsoAttempt {
+  state: string;
+  /** Milliseconds since the epoch after which its link is refused. */
+  expiresAt: number;
+}
+
 /**
  * The customer's account for the state machines: signs in and out through the providers and keeps
  * the token and the customer where the rest of the app finds them.
@@ -63,6 +75,46 @@ export class UserRepository {
   /** Password login: the new token, already in use for the next request; fails with the provider's failure. */
   async login(email: string, password: string): Promise<string> {
     return this.keepToken(await this.authProvider.login(email, password));
+  }
+
+  /**
+   * Starts a single sign-on: a new random state, sent along to the provider, which hands it back
+   * in the "ssoLogin" link. The attempt is kept in the secure storage, since the phone may end the
+   * app while the provider's page is in front. A later attempt replaces it. Fails when it cannot
+   * be kept.
+   */
+  async startSsoAttempt(): Promise<string> {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const state = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    const attempt: SsoAttempt = { state, expiresAt: Date.now() + SSO_ATTEMPT_LIFETIME_MS };
+    await this.storage.secureStorage.write(SSO_ATTEMPT_KEY, JSON.stringify(attempt));
+    return state;
+  }
+
+  /**
+   * True when `state` is that of the sign-on this app started and still waits for: the attempt is
+   * then used up. A link with another state (someone else's) leaves the attempt waiting; an expired
+   * or unreadable one is dropped. Never fails: a link that cannot be checked is not taken.
+   */
+  async takeSsoAttempt(state: string): Promise<boolean> {
+    let attempt: SsoAttempt | null;
+    try {
+      attempt = readSsoAttempt(await this.storage.secureStorage.read(SSO_ATTEMPT_KEY));
+    } catch {
+      attempt = null;
+    }
+    if (attempt === null || attempt.expiresAt < Date.now()) {
+      await this.forgetSsoAttempt();
+      return false;
+    }
+    if (state === '' || state !== attempt.state) return false;
+    await this.forgetSsoAttempt();
+    return true;
+  }
+
+  /** Drops the waiting sign-on, if any (its page could not be opened); never fails. */
+  async forgetSsoAttempt(): Promise<void> {
+    await this.storage.secureStorage.delete(SSO_ATTEMPT_KEY).catch(() => undefined);
   }
 
   /** Completes a single sign-on: the new token; fails with the provider's failure. */
@@ -145,6 +197,18 @@ export class UserRepository {
     write().catch((error: unknown) =>
       this.errorReporter.captureException(new Error(`secure storage write failed: ${describe(error)}`)),
     );
+  }
+}
+
+function readSsoAttempt(text: string | null): SsoAttempt | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { state, expiresAt } = value as Record<string, unknown>;
+    return typeof state === 'string' && typeof expiresAt === 'number' ? { state, expiresAt } : null;
+  } catch {
+    return null;
   }
 }
 
