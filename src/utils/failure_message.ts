@@ -78,7 +78,11 @@ export type AppFailureReason =
   /** The registration page could not be opened. */
   | 'registration_not_opened'
   /** A sign-out could not reach the backend without a network, so the customer is still signed in. */
-  | 'logout_offline';
+  | 'logout_offline'
+  /** A single-sign-on link came while a customer is signed in, whose session a link never replaces. */
+  | 'sso_signed_in'
+  /** A single-sign-on link of no sign-on this app started and still waits for (forged, stale or used). */
+  | 'sso_not_started';
 
 export class AppFailure extends Error {
   override readonly name = 'AppFailure';
@@ -103,6 +107,8 @@ const APP_FAILURE_TEXT_KEYS: Readonly<Record<AppFailureReason, string>> = {
   link_not_opened: 'cannot_open_link',
   registration_not_opened: 'something_went_wrong',
   logout_offline: 'logout_needs_connection',
+  sso_signed_in: 'sso_link_signed_in',
+  sso_not_started: 'sso_link_not_started',
 };
 
 // Messages of the language's own errors say what went wrong in the code, not what the customer can do.

@@ -14,11 +14,13 @@ import {
   LoginLoginButtonPressed,
   LoginRegisterButtonPressed,
   LoginSsoLoginTriggered,
+  LoginSsoProviderPressed,
 } from './login_event';
 import {
   LoginFailure,
   LoginFetchSuccess,
   LoginInProgress,
+  LoginSsoStarted,
   LoginSuccess,
   RegisterFailure,
   RegisterSuccess,
@@ -103,44 +105,101 @@ describe('LoginBloc', () => {
     });
   });
 
-  describe('LoginSsoLoginTriggered', () => {
-    it('hands state and code to the backend under their own names and signs in', async () => {
+  describe('LoginSsoProviderPressed', () => {
+    it.each([
+      ['a plain address', 'https://id.example.test/google', {}],
+      ['an address with its own query', 'https://id.example.test/auth?client=app&state=theirs', { client: 'app' }],
+    ])('opens the provider page of %s outside the app with the state of a new attempt', async (_label, url, kept) => {
       const fixture = await setUp();
+      expect(await statesAfter(fixture.bloc, new LoginSsoProviderPressed(url))).toStrictEqual([new LoginSsoStarted()]);
+      const [opened] = fixture.launcher.launched;
+      expect(opened?.mode).toBe('externalApplication');
+      const address = new URL(opened!.url);
+      expect(address.origin + address.pathname).toBe(url.split('?')[0]);
+      const { state, ...rest } = Object.fromEntries(address.searchParams);
+      expect(rest).toStrictEqual(kept);
+      expect(await fixture.repository.takeSsoAttempt(state!)).toBe(true);
+    });
+
+    it.each([
+      ['the browser refuses it', 'https://id.example.test/google'],
+      ['it is no web address', 'javascript:alert(1)'],
+    ])('says the page cannot be opened when %s, each time, and drops the attempt', async (_label, url) => {
+      const fixture = await setUp();
+      fixture.launcher.opens = false;
+      const states = await statesAfter(fixture.bloc, new LoginSsoProviderPressed(url));
+      states.push(...(await statesAfter(fixture.bloc, new LoginSsoProviderPressed(url))));
+      const refused = [new LoginSsoStarted(), new LoginFailure('cannot_open_link')];
+      expect(states).toStrictEqual([...refused, ...refused]);
+      expect(secureValues(fixture)).toStrictEqual({});
+    });
+  });
+
+  describe('LoginSsoLoginTriggered', () => {
+    /** A sign-on this app started, as a provider button does: its state. */
+    const started = (fixture: Awaited<ReturnType<typeof setUp>>) => fixture.repository.startSsoAttempt();
+
+    it('hands state and code of the sign-on it started to the backend under their own names and signs in', async () => {
+      const fixture = await setUp();
+      const state = await started(fixture);
       fixture.api.reply('post', 'socialiteLogin', { data: [{ token: 'tok-sso' }] });
       fixture.api.reply('get', 'users/me', { data: [userJson] });
-      const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered('the-state', 'the-code'));
+      const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered(state, 'the-code'));
       expect(states).toStrictEqual([new LoginInProgress(), new LoginSuccess()]);
-      expect(fixture.api.callsTo('socialiteLogin')[0]?.data).toStrictEqual({ state: 'the-state', code: 'the-code' });
+      expect(fixture.api.callsTo('socialiteLogin')[0]?.data).toStrictEqual({ state, code: 'the-code' });
       expect(fixture.storage.accessToken).toBe('tok-sso');
       expect(fixture.authenticationBloc.state).toStrictEqual(new AuthenticationAuthenticated());
     });
 
-    it('a refused code leaves a signed-in customer and the lock keys as they were', async () => {
-      const fixture = await setUp({ secure: signedInMidTrip });
-      fixture.api.reply('post', 'socialiteLogin', new ApiFailure('Der Code ist ungültig.', { status: 422 }));
-      const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered('s', 'bad-code'));
-      expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure('Der Code ist ungültig.')]);
-      expect([fixture.storage.accessToken, fixture.storage.ekey, fixture.storage.user?.id]).toStrictEqual([
-        'tok-old',
-        'ekey-1',
-        42,
-      ]);
-      expect(secureValues(fixture)).toStrictEqual(signedInMidTrip);
+    it.each<[string, Record<string, string>, (state: string) => string, string]>([
+      [
+        'for a signed-in customer, even with the state of a sign-on started',
+        signedInMidTrip,
+        (s) => s,
+        'sso_link_signed_in',
+      ],
+      ['with the state of no sign-on this app started', {}, () => 'forged-state', 'sso_link_not_started'],
+      ['without a state', {}, () => '', 'sso_link_not_started'],
+    ])('refuses a link %s, sends nothing and changes nothing', async (_label, secure, stateOf, message) => {
+      const fixture = await setUp({ secure });
+      const state = await started(fixture);
+      const before = secureValues(fixture);
+      const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered(stateOf(state), 'someone-elses-code'));
+      expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure(message)]);
+      expect(fixture.api.calls).toStrictEqual([]);
+      expect(secureValues(fixture)).toStrictEqual(before);
+      expect(fixture.storage.accessToken).toBe(secure['access_token'] ?? '');
     });
 
-    it('a failure after the token came takes back that token only', async () => {
-      const fixture = await setUp({ secure: signedInMidTrip });
+    it('takes the link of a sign-on once', async () => {
+      const fixture = await setUp();
+      const state = await started(fixture);
+      fixture.api.reply('post', 'socialiteLogin', new ApiFailure('Der Code ist ungültig.', { status: 401 }));
+      const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered(state, 'c1'));
+      states.push(...(await statesAfter(fixture.bloc, new LoginSsoLoginTriggered(state, 'c1'))));
+      expect(states).toStrictEqual([
+        new LoginInProgress(),
+        new LoginFailure('Der Code ist ungültig.'),
+        new LoginInProgress(),
+        new LoginFailure('sso_link_not_started'),
+      ]);
+      expect(fixture.api.callsTo('socialiteLogin')).toHaveLength(1);
+    });
+
+    it('a failure after the token came puts the session back as it was before, keeping the lock keys', async () => {
+      const { access_token: _none, user: _nobody, ...lockKeys } = signedInMidTrip;
+      const fixture = await setUp({ secure: lockKeys });
+      const state = await started(fixture);
       fixture.api.reply('post', 'socialiteLogin', { data: [{ token: 'tok-sso' }] });
       fixture.api.reply('get', 'users/me', new ApiFailure('Serverfehler', { status: 500 }));
-      const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered('s', 'c'));
+      const states = await statesAfter(fixture.bloc, new LoginSsoLoginTriggered(state, 'c'));
       expect(states).toStrictEqual([new LoginInProgress(), new LoginFailure('Serverfehler')]);
-      expect([fixture.storage.accessToken, fixture.storage.ekey, fixture.storage.passkey]).toStrictEqual([
+      expect([fixture.storage.accessToken, fixture.storage.user, fixture.storage.ekey]).toStrictEqual([
+        '',
         null,
         'ekey-1',
-        ['p1', 'p2'],
       ]);
-      const { access_token: _gone, ...kept } = signedInMidTrip;
-      expect(secureValues(fixture)).toStrictEqual(kept);
+      expect(secureValues(fixture)).toStrictEqual(lockKeys);
     });
   });
 

@@ -15,12 +15,14 @@ import {
   LoginLoginButtonPressed,
   LoginRegisterButtonPressed,
   LoginSsoLoginTriggered,
+  LoginSsoProviderPressed,
 } from './login_event';
 import {
   LoginFailure,
   LoginFetchSuccess,
   LoginInitial,
   LoginInProgress,
+  LoginSsoStarted,
   type LoginState,
   LoginSuccess,
   RegisterFailure,
@@ -40,6 +42,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     super(new LoginInitial());
     this.on(LoginFetchedSsoLogin, (event, emit) => this._onFetchedSsoLogin(event, emit));
     this.on(LoginSsoLoginTriggered, (event, emit) => this._onSsoLoginTriggered(event, emit));
+    this.on(LoginSsoProviderPressed, (event, emit) => this._onSsoProviderPressed(event, emit));
     this.on(LoginLoginButtonPressed, (event, emit) => this._onLoginButtonPressed(event, emit));
     this.on(LoginRegisterButtonPressed, (event, emit) => this._onRegisterButtonPressed(event, emit));
   }
@@ -58,8 +61,25 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
   }
 
+  /**
+   * Anyone can hand the app an "ssoLogin" link (a web page, another app), with a code of their own
+   * account: taken, it would switch the customer into that account. So a link is taken only for the
+   * sign-on this app started (its state, once, while fresh), and never replaces the session of a
+   * signed-in customer (maybe mid-trip, with the lock's keys), who stays where they are.
+   */
   private async _onSsoLoginTriggered(event: LoginSsoLoginTriggered, emit: Emitter<LoginState>): Promise<void> {
     emit(new LoginInProgress());
+    // A launch link arrives before the stored session has been read.
+    await this.storage.ready;
+    if (this.storage.accessToken) {
+      emit(new LoginFailure(failureMessage(new AppFailure('sso_signed_in'))));
+      return;
+    }
+    if (!(await this.userRepository.takeSsoAttempt(event.state))) {
+      emit(new LoginFailure(failureMessage(new AppFailure('sso_not_started'))));
+      return;
+    }
+    const before = { token: this.storage.accessToken, user: this.storage.user };
     let token: string | null = null;
     let user: User | null = null;
     try {
@@ -68,11 +88,28 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.authenticationBloc.add(new AuthenticationLoggedIn());
       emit(new LoginSuccess());
     } catch (error) {
-      // Anyone can hand the app a sign-on link, so a failed one takes back only what it stored
-      // itself: a customer who is signed in (maybe mid-trip, with the lock's keys) stays so.
-      this.forgetSsoAttempt(token, user);
+      this.restoreSession(before, token, user);
       emit(new LoginFailure(failureMessage(error)));
     }
+  }
+
+  private async _onSsoProviderPressed(event: LoginSsoProviderPressed, emit: Emitter<LoginState>): Promise<void> {
+    emit(new LoginSsoStarted());
+    let opened = false;
+    try {
+      const address = new URL(event.url);
+      address.searchParams.set('state', await this.userRepository.startSsoAttempt());
+      // The sign-on ends outside the app and comes back by a link, so nobody waits for it here.
+      opened = await launchUrl(this.urlLauncher, address.href, 'externalApplication');
+    } catch (error) {
+      // No address, or the attempt could not be kept: either way no sign-on can come back.
+      if (!(error instanceof TypeError)) {
+        this.errorReporter.captureException(error, { extra: { operation: 'start single sign-on' } });
+      }
+    }
+    if (opened) return;
+    await this.userRepository.forgetSsoAttempt();
+    emit(new LoginFailure(failureMessage(new AppFailure('link_not_opened'))));
   }
 
   private async _onFetchedSsoLogin(_event: LoginFetchedSsoLogin, emit: Emitter<LoginState>): Promise<void> {
@@ -98,21 +135,32 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     );
   }
 
-  private forgetSsoAttempt(token: string | null, user: User | null): void {
-    if (token !== null) {
-      if (this.storage.accessToken === token) this.storage.accessToken = null;
-      this.deleteSecure(secureKeys.accessToken);
+  /**
+   * A failed sign-on puts back the session that was in place before it, in memory and in the
+   * secure storage, wherever its own token and customer are still in place; what another flow
+   * stored meanwhile, and the lock's keys, stay as they are.
+   */
+  private restoreSession(
+    before: { token: string | null; user: User | null },
+    token: string | null,
+    user: User | null,
+  ): void {
+    if (token !== null && this.storage.accessToken === token) {
+      this.storage.accessToken = before.token;
+      this.putBackSecure(secureKeys.accessToken, before.token || null);
     }
     if (user !== null && this.storage.user === user) {
-      this.storage.user = null;
-      this.errorReporter.setUser(null);
-      this.deleteSecure(secureKeys.user);
+      this.storage.user = before.user;
+      const id = before.user?.id ?? null;
+      this.errorReporter.setUser(id === null ? null : { id: String(id) });
+      this.putBackSecure(secureKeys.user, before.user ? before.user.toJson() : null);
     }
   }
 
-  private deleteSecure(key: string): void {
-    this.storage.secureStorage.delete(key).catch((error: unknown) => {
-      this.errorReporter.captureException(error, { extra: { operation: 'delete secure value', key } });
+  private putBackSecure(key: string, value: string | null): void {
+    const secure = this.storage.secureStorage;
+    (value === null ? secure.delete(key) : secure.write(key, value)).catch((error: unknown) => {
+      this.errorReporter.captureException(error, { extra: { operation: 'put back secure value', key } });
     });
   }
 }

@@ -16,6 +16,13 @@ export class LoginSsoLoginTriggered extends LoginEvent {
   }
 }
 
+/** A single-sign-on provider's button: start a sign-on at the provider's sign-in address `url`. */
+export class LoginSsoProviderPressed extends LoginEvent {
+  constructor(readonly url: string) {
+    super();
+  }
+}
+
 export class LoginLoginButtonPressed extends LoginEvent {
   constructor(
     readonly email: string,

@@ -14,6 +14,12 @@ export class LoginInProgress extends LoginState {}
 
 export class LoginSuccess extends LoginState {}
 
+/**
+ * A single sign-on was started: its provider's page is about to open. It comes before the page's
+ * outcome, so each refusal of a provider's page is announced.
+ */
+export class LoginSsoStarted extends LoginState {}
+
 export class LoginFailure extends LoginState {
   constructor(readonly error: string) {
     super();

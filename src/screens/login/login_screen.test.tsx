@@ -3,6 +3,10 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationUnauthenticated,
+} from '../../blocs/authentication/authentication_state';
 import { LoginBloc } from '../../blocs/login/login_bloc';
 import { SnackBarHost } from '../../components/overlays/snack_bar';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
@@ -17,7 +21,13 @@ import { DependencyContainer } from '../../utils/dependency_container';
 import { Login } from './login_screen';
 import { SocialiteLogin } from './socialite_login_screen';
 
-function setUp(options: AccountFixtureOptions & { first?: string; answers?: (api: FakeApiHandler) => void } = {}) {
+function setUp(
+  options: AccountFixtureOptions & {
+    first?: string;
+    firstArgs?: RouteArgs;
+    answers?: (api: FakeApiHandler) => void;
+  } = {},
+) {
   const fixture = accountFixture(options);
   options.answers?.(fixture.api);
   const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter);
@@ -27,13 +37,19 @@ function setUp(options: AccountFixtureOptions & { first?: string; answers?: (api
     'login_bloc',
     () => new LoginBloc(fixture.repository, authenticationBloc, fixture.storage, launcher, fixture.reporter),
   );
+  container.bind('authentication_bloc', () => authenticationBloc);
   const build = (name: string, args: RouteArgs | undefined): ReactNode => {
     if (name === 'login') return Login.route(container);
     if (name === 'ssoLogin')
       return SocialiteLogin.route(container, args?.['code'] as string, args?.['state'] as string);
     return <div data-testid={`page-${name}`} />;
   };
-  const navigator: ReactNavigator = new Navigator(build, { name: options.first ?? 'login' });
+  const navigator: ReactNavigator = new Navigator(build, { name: options.first ?? 'login', args: options.firstArgs });
+  // As the app root does with the sign-in state.
+  authenticationBloc.subscribe((state) => {
+    if (state instanceof AuthenticationAuthenticated) void navigator.pushAndRemoveAll('home');
+    if (state instanceof AuthenticationUnauthenticated) void navigator.pushAndRemoveAll('login');
+  });
   render(
     <NavigatorView navigator={navigator}>
       <SnackBarHost />
@@ -145,7 +161,20 @@ describe('Login', () => {
     ]);
     fireEvent.click(buttons[0]!);
     await settle();
-    expect(launcher.launched).toStrictEqual([{ url: 'https://id.example.test/google', mode: 'externalApplication' }]);
+    expect(launcher.launched.map(({ url, mode }) => [url.replace(/state=\w+/, 'state=S'), mode])).toStrictEqual([
+      ['https://id.example.test/google?state=S', 'externalApplication'],
+    ]);
+  });
+
+  it('says so when a provider page cannot be opened', async () => {
+    const { launcher } = setUp({
+      setup: aSetupInfo({ socialiteProviders: { google: { label: 'Google', url: 'https://id.example.test/google' } } }),
+    });
+    launcher.opens = false;
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Google' }));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('cannot_open_link');
   });
 
   it('shows no provider button without a setup', async () => {
@@ -165,29 +194,47 @@ describe('SocialiteLogin', () => {
     initTestI18n();
   });
 
-  it.each([
-    ['goes back to the screen below', 'login', ['login']],
-    ['puts the login screen in its place when it was the only screen', 'ssoLogin', ['login']],
-  ])('on a refused code shows and reports the failure and %s', async (_label, first, pages) => {
-    const { navigator, reporter } = setUp({
-      first,
+  it('on a refused code of a sign-on it started shows and reports the failure and goes back to the screen below', async () => {
+    const { navigator, reporter, repository } = setUp({
       answers: (api) => api.reply('post', 'socialiteLogin', 'Der Code ist ungültig.'),
     });
-    if (first !== 'ssoLogin') act(() => void navigator.push('ssoLogin', { code: 'c1', state: 's1' }));
+    const state = await repository.startSsoAttempt();
+    act(() => void navigator.push('ssoLogin', { code: 'c1', state }));
     await settle();
-    expect(navigator.pages.map((p) => p.name)).toStrictEqual(pages);
+    expect(navigator.pages.map((p) => p.name)).toStrictEqual(['login']);
     expect(screen.getByRole('alert').textContent).toBe('Der Code ist ungültig.');
     expect(reporter.exceptions.map((e) => e.error)).toContain('Der Code ist ungültig.');
   });
 
+  it.each<[string, Record<string, string>, string, string]>([
+    ['a customer signed out to the login screen', {}, 'sso_link_not_started', 'login'],
+    [
+      'a signed-in customer to their first screen, still signed in',
+      { access_token: 'tok-1', user: '{"id":42}' },
+      'sso_link_signed_in',
+      'home',
+    ],
+  ])('as the launch link, a refused link leaves %s', async (_label, secure, message, page) => {
+    const { navigator, api, storage } = setUp({
+      secure,
+      first: 'ssoLogin',
+      firstArgs: { code: 'someone-elses-code', state: 'forged' },
+    });
+    await settle();
+    expect(navigator.pages.map((p) => p.name)).toStrictEqual([page]);
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect([api.callsTo('socialiteLogin'), storage.accessToken]).toStrictEqual([[], secure['access_token'] ?? '']);
+  });
+
   it("sends the link's code and state and leaves the navigation to the app root on success", async () => {
-    const { api, navigator, authenticationBloc } = setUp();
+    const { api, navigator, authenticationBloc, repository } = setUp();
     api.reply('post', 'socialiteLogin', { data: [{ token: 'tok-sso' }] });
     api.reply('get', 'users/me', { data: [{ id: 42 }] });
-    act(() => void navigator.push('ssoLogin', { code: 'c1', state: 's1' }));
+    const state = await repository.startSsoAttempt();
+    act(() => void navigator.push('ssoLogin', { code: 'c1', state }));
     await settle();
-    expect(api.callsTo('socialiteLogin')[0]?.data).toStrictEqual({ state: 's1', code: 'c1' });
-    expect(authenticationBloc.state.constructor.name).toBe('AuthenticationAuthenticated');
-    expect(navigator.pages.map((p) => p.name)).toStrictEqual(['login', 'ssoLogin']);
+    expect(api.callsTo('socialiteLogin')[0]?.data).toStrictEqual({ state, code: 'c1' });
+    expect(authenticationBloc.state).toStrictEqual(new AuthenticationAuthenticated());
+    expect(navigator.pages.map((p) => p.name)).toStrictEqual(['home']);
   });
 });

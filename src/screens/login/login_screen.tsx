@@ -6,6 +6,7 @@ import {
   LoginFetchedSsoLogin,
   LoginLoginButtonPressed,
   LoginRegisterButtonPressed,
+  LoginSsoProviderPressed,
 } from '../../blocs/login/login_event';
 import { LoginFailure, LoginFetchSuccess, LoginInProgress } from '../../blocs/login/login_state';
 import { BasicFlatButton } from '../../components/basic_components/basic_flat_button';
@@ -22,7 +23,6 @@ import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { useNavigator } from '../../lib/navigation/react';
 import type { SetupInfo } from '../../models/setup_info';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
-import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import styles from './login_screen.module.css';
 import { reportLoginFailure } from './report_login_failure';
@@ -33,13 +33,11 @@ export const logoAsset = '/assets/images/logo/kirvana_portrait.png';
 export interface LoginProps {
   /** Makes the screen's own machine; the route looks it up in the container ("login_bloc"). */
   newLoginBloc: () => LoginBloc;
-  /** Opens the single-sign-on providers' pages. */
-  urlLauncher: UrlLauncher;
   errorReporter: ErrorReporter;
 }
 
 /** Sign-in with e-mail and password or a single-sign-on provider; registration and password reset from here. */
-export function Login({ newLoginBloc, urlLauncher, errorReporter }: LoginProps) {
+export function Login({ newLoginBloc, errorReporter }: LoginProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const loading = useLoading();
@@ -93,7 +91,10 @@ export function Login({ newLoginBloc, urlLauncher, errorReporter }: LoginProps) 
           <BasicRoundedButton onPressed={signIn} paddingBottom={10} testId="login-submit-button">
             {t('signin')}
           </BasicRoundedButton>
-          <SocialiteProviderButtons setupInfo={setupInfo} urlLauncher={urlLauncher} />
+          <SocialiteProviderButtons
+            setupInfo={setupInfo}
+            onPressed={(url) => loginBloc?.add(new LoginSsoProviderPressed(url))}
+          />
           <BasicOutlineButton onPressed={() => loginBloc?.add(new LoginRegisterButtonPressed())} paddingBottom={10}>
             {t('register')}
           </BasicOutlineButton>
@@ -107,9 +108,5 @@ export function Login({ newLoginBloc, urlLauncher, errorReporter }: LoginProps) 
 
 /** The "login" route: the screen with a new machine and the phone services from the container. */
 Login.route = (container: DependencyContainer) => (
-  <Login
-    newLoginBloc={() => container.get('login_bloc')}
-    urlLauncher={container.get('url_launcher')}
-    errorReporter={container.get('error_reporter')}
-  />
+  <Login newLoginBloc={() => container.get('login_bloc')} errorReporter={container.get('error_reporter')} />
 );

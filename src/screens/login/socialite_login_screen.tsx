@@ -1,5 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
+import type { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { AuthenticationAppStarted } from '../../blocs/authentication/authentication_event';
 import { type LoginBloc } from '../../blocs/login/login_bloc';
 import { LoginSsoLoginTriggered } from '../../blocs/login/login_event';
 import { LoginFailure } from '../../blocs/login/login_state';
@@ -16,6 +18,8 @@ export interface SocialiteLoginProps {
   state: string;
   code: string;
   newLoginBloc: () => LoginBloc;
+  /** Asked where a customer belongs when this screen was the only one. */
+  authenticationBloc: AuthenticationBloc;
   errorReporter: ErrorReporter;
 }
 
@@ -23,7 +27,7 @@ export interface SocialiteLoginProps {
  * Completes a single sign-on that came back into the app by a link. Success needs nothing here:
  * the app root leaves for the first screen once the customer is signed in.
  */
-export function SocialiteLogin({ state, code, newLoginBloc, errorReporter }: SocialiteLoginProps) {
+export function SocialiteLogin({ state, code, newLoginBloc, authenticationBloc, errorReporter }: SocialiteLoginProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const loginBloc = useScreenBloc(
@@ -31,8 +35,10 @@ export function SocialiteLogin({ state, code, newLoginBloc, errorReporter }: Soc
     (loginState) => {
       if (!(loginState instanceof LoginFailure)) return;
       reportLoginFailure(errorReporter, loginState.error);
-      // Opened by the launch link, this screen is the only one: the login screen takes its place.
-      if (!navigator.pop()) void navigator.pushAndRemoveAll('login');
+      // Opened by the launch link, this screen is the only one, and no sign-in check has run: it
+      // runs now, so the app root shows the first screen of a customer still signed in (a refused
+      // link leaves them where they belong) and the login screen to anyone else.
+      if (!navigator.pop()) authenticationBloc.add(new AuthenticationAppStarted());
     },
     () => new LoginSsoLoginTriggered(state, code),
   );
@@ -51,6 +57,7 @@ SocialiteLogin.route = (container: DependencyContainer, code: string | null, sta
     code={code ?? ''}
     state={state ?? ''}
     newLoginBloc={() => container.get('login_bloc')}
+    authenticationBloc={container.get('authentication_bloc')}
     errorReporter={container.get('error_reporter')}
   />
 );

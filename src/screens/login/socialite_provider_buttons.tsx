@@ -1,9 +1,7 @@
 import { BasicRoundedButton } from '../../components/basic_components/basic_rounded_button';
 import { isJsonMap } from '../../models/json_reader';
 import type { SetupInfo } from '../../models/setup_info';
-import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { HexColor } from '../../utils/helper';
-import { launchUrl } from '../../utils/launch_url';
 
 interface SocialiteProvider {
   key: string;
@@ -38,13 +36,14 @@ function providersOf(setupInfo: SetupInfo | null): SocialiteProvider[] {
   });
 }
 
-/** One button per single-sign-on provider; a press opens its sign-in page in the phone's browser. */
+/** One button per single-sign-on provider; a press hands over its sign-in address. */
 export function SocialiteProviderButtons({
   setupInfo,
-  urlLauncher,
+  onPressed,
 }: {
   setupInfo: SetupInfo | null;
-  urlLauncher: UrlLauncher;
+  /** Starts a sign-on at the provider's sign-in address. */
+  onPressed: (url: string) => void;
 }) {
   return (
     <>
@@ -53,8 +52,7 @@ export function SocialiteProviderButtons({
           key={provider.key}
           color={provider.background}
           paddingBottom={10}
-          // The sign-in ends outside the app and comes back by a link, so nobody waits here.
-          onPressed={() => void launchUrl(urlLauncher, provider.url, 'externalApplication')}
+          onPressed={() => onPressed(provider.url)}
         >
           <span style={{ color: provider.textColor }}>{provider.label}</span>
         </BasicRoundedButton>
