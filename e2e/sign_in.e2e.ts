@@ -1,22 +1,55 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { route, routeBecomes, signIn } from './support/app';
+import { DEMO } from '../dev_backend/demo';
+import { route, routeBecomes, signIn, text } from './support/app';
 import { DEMO_CUSTOMER, useHarness } from './support/harness';
 
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
 
-/** Goes through the stand-in's provider page and gives the "ssoLogin" link it sends the browser to. */
+const SSO_BUTTON = 'Mit Kirvana ID anmelden';
+
+/** Taps the provider button on the login screen; the provider's page opens in a tab of its own. */
+async function openProviderPage(h: ReturnType<typeof useHarness>): Promise<Page> {
+  const [provider] = await Promise.all([
+    h.context.waitForEvent('page'),
+    h.page.getByRole('button', { name: SSO_BUTTON }).click(),
+  ]);
+  await provider.waitForLoadState();
+  return provider;
+}
+
+/**
+ * Starts a sign-on from the app and signs in at the provider's page; gives the "ssoLogin" link the
+ * provider sends the browser to, without letting that tab load it.
+ */
 async function ssoLink(h: ReturnType<typeof useHarness>): Promise<string> {
-  const provider = await h.context.newPage();
-  // The provider sends the browser to the app; keep that page from loading it, only its address counts.
+  const provider = await openProviderPage(h);
   await provider.route(`${h.site.url}/**`, (r) => r.abort());
-  await provider.goto(`${h.standIn.frontendUrl}sso/kirvana-id`);
   const [request] = await Promise.all([
     provider.waitForRequest((r) => r.url().includes('/ssoLogin')),
     provider.getByTestId('sso-sign-in').click(),
   ]);
   await provider.close();
   return request.url();
+}
+
+/**
+ * A link as someone else would hand it over: a code of their own account (Kim's), from the
+ * provider page opened without the app, so with a state the app never made, or none at all.
+ */
+async function forgedLink(h: ReturnType<typeof useHarness>, state: 'theirs' | 'none'): Promise<string> {
+  const page = await fetch(`${h.standIn.frontendUrl}sso/kirvana-id`);
+  const theirState = /name="state" value="([^"]+)"/.exec(await page.text())![1]!;
+  const answer = await fetch(`${h.standIn.frontendUrl}sso/kirvana-id/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ state: theirState, email: DEMO.otherUser.email }).toString(),
+    redirect: 'manual',
+  });
+  const link = new URL(answer.headers.get('location')!);
+  if (state === 'none') link.searchParams.delete('state');
+  return link.toString();
 }
 
 describe('start and password sign-in', () => {
@@ -117,28 +150,69 @@ describe('single sign-on', () => {
   const h = useHarness();
 
   it('signs in from the launch link the provider page sends the browser to', async () => {
-    await h.page.goto(`${h.standIn.frontendUrl}sso/kirvana-id`);
-    await h.page.getByTestId('sso-sign-in').click();
-    await routeBecomes(h.page, 'home');
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+    const provider = await openProviderPage(h);
+    // The app sent its own state along.
+    expect(new URL(provider.url()).searchParams.get('state')).toMatch(/^[0-9a-f]{32}$/);
+    await provider.getByTestId('sso-sign-in').click();
+    await routeBecomes(provider, 'home');
     expect(await h.requests({ method: 'POST', path: 'socialiteLogin' })).toHaveLength(1);
     // The used link is gone from the address bar, so a reload does not replay it.
-    expect(new URL(h.page.url()).pathname).toBe('/');
+    expect(new URL(provider.url()).pathname).toBe('/');
   });
 
-  it('signs in from a link handed over while the app runs, also after a failed attempt', async () => {
+  it('signs in from a link handed over while the app runs, also after a failed attempt started again', async () => {
     await h.page.goto(h.appUrl());
     await routeBecomes(h.page, 'login');
 
-    const good = await ssoLink(h);
-    const bad = new URL(good);
+    const bad = new URL(await ssoLink(h));
     bad.searchParams.set('code', 'not-a-code');
     await h.page.evaluate((link) => window.__kirvanaDeepLink?.(link), bad.toString());
     await expect.poll(() => h.page.getByRole('alert').textContent()).toContain('single sign-on code');
     await routeBecomes(h.page, 'login');
 
+    const good = await ssoLink(h);
     await h.page.evaluate((link) => window.__kirvanaDeepLink?.(link), good);
     await routeBecomes(h.page, 'home');
     expect(await h.requests({ method: 'POST', path: 'socialiteLogin' })).toHaveLength(2);
+  });
+});
+
+describe('a single-sign-on link the app did not ask for', () => {
+  const h = useHarness();
+
+  it.each<[string, 'theirs' | 'none', 'running' | 'launch']>([
+    ['with the state of a sign-on started elsewhere, handed to the running app', 'theirs', 'running'],
+    ['without a state, handed to the running app', 'none', 'running'],
+    ['that launches the app', 'theirs', 'launch'],
+  ])(
+    'is refused for a signed-in customer, who stays signed in on their screen and is told: a link %s',
+    async (_label, state, how) => {
+      await h.signInThroughUi();
+      await routeBecomes(h.page, 'home');
+      const link = await forgedLink(h, state);
+
+      if (how === 'running') await h.page.evaluate((forged) => window.__kirvanaDeepLink?.(forged), link);
+      else await h.page.goto(link);
+
+      await expect.poll(() => h.page.getByRole('alert').textContent()).toBe(text('sso_link_signed_in'));
+      await routeBecomes(h.page, 'home');
+      expect(await h.page.locator('[data-route]').count()).toBe(1);
+      // The other account's code never reached the backend, and the customer's own session is kept.
+      expect(await h.requests({ method: 'POST', path: 'socialiteLogin' })).toHaveLength(0);
+      await h.page.reload();
+      await routeBecomes(h.page, 'home');
+    },
+  );
+
+  it('is refused on the login screen when no sign-on was started, and sends nothing', async () => {
+    await h.page.goto(h.appUrl());
+    await routeBecomes(h.page, 'login');
+    await h.page.evaluate((forged) => window.__kirvanaDeepLink?.(forged), await forgedLink(h, 'theirs'));
+    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe(text('sso_link_not_started'));
+    await routeBecomes(h.page, 'login');
+    expect(await h.requests({ method: 'POST', path: 'socialiteLogin' })).toHaveLength(0);
   });
 });
 
