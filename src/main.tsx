@@ -14,6 +14,7 @@ import { type AppPlatform, currentPlatform } from './platform/platform';
 import { setStatusBarForLightBackground } from './platform/status_bar/status_bar';
 import { DependencyContainer } from './utils/dependency_container';
 import { deviceSimulation, env, loadEnv, sentryUrl } from './utils/env';
+import { reportHiddenFailureDetails } from './utils/failure_message';
 import { initLocalization } from './utils/localization';
 import { CustomLogger } from './utils/logger';
 import { secureKeys } from './utils/storage';
@@ -53,6 +54,13 @@ export async function main(): Promise<void> {
     simulation: deviceSimulation(),
   });
   registerSecret(env()['GOOGLE_API_KEY'] ?? '');
+  // The customer reads "something_went_wrong"; what actually went wrong is for the report.
+  reportHiddenFailureDetails((error) =>
+    errorReporter.captureException(error, {
+      stackTrace: new Error().stack ?? '',
+      extra: { operation: 'failure shown as something_went_wrong' },
+    }),
+  );
   const packageInfo = await container.get('package_info').getPackageInfo();
   setScopeTags(packageInfo, platform, errorReporter);
   Bloc.observer = {

@@ -9,6 +9,7 @@ import { LocalStore } from '../lib/local_store/local_store';
 import { resetSecretsForTests } from '../platform/error_reporter/scrub';
 import { DependencyContainer } from '../utils/dependency_container';
 import { resetEnvForTests } from '../utils/env';
+import { reportHiddenFailureDetails } from '../utils/failure_message';
 import { resetLocalizationForTests } from '../utils/localization';
 import { CustomLogger } from '../utils/logger';
 import { Storage } from '../utils/storage';
@@ -16,9 +17,10 @@ import { Storage } from '../utils/storage';
 /**
  * Puts every process-wide object back as a fresh start has it: the progress overlay and the snack
  * bars, the container (and with it every phone service bound in it), `Storage`, the REST client,
- * the local store, the logger, the secrets the error collector scrubs, the configuration, the
- * localisation (ours and React's) and the state machines' observer. The test setup runs it after every test, so a test
- * sets up only what it needs and leaves nothing behind for the next one.
+ * the local store, the logger, the secrets the error collector scrubs, the configuration, where
+ * hidden failure details go, the localisation (ours and React's) and the state machines' observer.
+ * The test setup runs it after every test, so a test sets up only what it needs and leaves nothing
+ * behind for the next one.
  */
 export function resetSingletons(): void {
   Loading.reset();
@@ -30,6 +32,7 @@ export function resetSingletons(): void {
   CustomLogger.resetInstance();
   resetSecretsForTests();
   resetEnvForTests();
+  reportHiddenFailureDetails(null);
   resetLocalizationForTests();
   // React's bindings keep the localisation that was initialised last; a fresh start has none.
   setI18n(undefined as unknown as i18n);

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { ApiFailure } from '../data_providers/utils/api_failure';
+import { LocalStoreError } from '../lib/local_store/local_store_error';
 import { ModelFormatError } from '../models/model_format_error';
 import { GeocoderFailure } from '../platform/geocoder/geocoder';
 import { MapWebServiceFailure } from '../platform/map_web_service/map_web_service';
-import { AppFailure, failureMessage } from './failure_message';
+import { AppFailure, failureMessage, reportHiddenFailureDetails } from './failure_message';
 import { LocationPermissionFailure, NoElementError } from './geo_helper';
 import { TimeoutError } from './timeout_error';
 
@@ -53,8 +54,9 @@ describe('failureMessage', () => {
     ['a missing setup', new AppFailure('setup_missing'), 'something_went_wrong'],
     ['a move without a map result', new AppFailure('map_not_reloadable'), 'map_could_not_reload'],
     ['a message text', 'Kein Fahrzeug frei', 'Kein Fahrzeug frei'],
-    ['another error', new (class PluginError extends Error {})('Geocoder unavailable'), 'Geocoder unavailable'],
-    ['an object with a message', { message: 'm' }, 'm'],
+    ['a plug-in’s error', new (class PluginError extends Error {})('Geocoder unavailable'), 'something_went_wrong'],
+    ['a plug-in’s rejection object', { message: 'Location permission was denied' }, 'something_went_wrong'],
+    ['a local-store fault', new LocalStoreError('The box "request" is closed.'), 'something_went_wrong'],
     [
       'a programming error',
       new TypeError("Cannot read properties of undefined (reading 'id')"),
@@ -71,5 +73,29 @@ describe('failureMessage', () => {
     ['a backend text that is empty', new ApiFailure(' ', { kind: 'response', status: 404 }), 'something_went_wrong'],
   ])('%s reads as its text', (_label, error, text) => {
     expect(failureMessage(error)).toBe(text);
+  });
+});
+
+describe('failureMessage and the hidden detail', () => {
+  afterEach(() => reportHiddenFailureDetails(null));
+
+  it('hands every error whose own text is not shown to the report once, and nothing that is shown as it is', () => {
+    const reported: unknown[] = [];
+    reportHiddenFailureDetails((error) => reported.push(error));
+    const unreadable = new ModelFormatError('answer of "login"', 'token.access_token', 'must be a text');
+    const plugin = { message: 'Location permission was denied' };
+    const programming = new TypeError("Cannot read properties of undefined (reading 'id')");
+
+    for (const error of [unreadable, unreadable, plugin, programming]) failureMessage(error);
+    for (const shown of [
+      new ApiFailure('Kein Fahrzeug', { kind: 'response', status: 404 }),
+      new ApiFailure(null, { kind: 'network' }),
+      new AppFailure('map_not_ready'),
+      'Kein Fahrzeug frei',
+      null,
+    ])
+      failureMessage(shown);
+
+    expect(reported).toStrictEqual([unreadable, plugin, programming]);
   });
 });

@@ -1,6 +1,4 @@
-import { ModelFormatError } from '../models/model_format_error';
 import { registerServerText } from '../platform/error_reporter/scrub';
-import { GeocoderFailure } from '../platform/geocoder/geocoder';
 import { LocationPermissionFailure, NoElementError } from './geo_helper';
 import { t } from './localization';
 import { TimeoutError } from './timeout_error';
@@ -111,19 +109,42 @@ const APP_FAILURE_TEXT_KEYS: Readonly<Record<AppFailureReason, string>> = {
   sso_not_started: 'sso_link_not_started',
 };
 
-// Messages of the language's own errors say what went wrong in the code, not what the customer can do.
-const programmingErrors = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError, URIError];
 const unreadable = new Set(['', 'null', 'undefined', '[object Object]']);
 
 /**
+ * Where an error goes whose own text the customer is not shown (a model that could not be read, a
+ * plug-in's or the language's own message): the app root sends it to the error collector, so the
+ * detail is not lost behind "something_went_wrong".
+ */
+let hiddenDetailSink: ((error: unknown) => void) | null = null;
+// One report per error, however many states and screens turn it into a text.
+let reportedDetails = new WeakSet<object>();
+
+/** Sends the errors `failureMessage` shows only as "something_went_wrong" to `sink`; null stops it. */
+export function reportHiddenFailureDetails(sink: ((error: unknown) => void) | null): void {
+  hiddenDetailSink = sink;
+  reportedDetails = new WeakSet();
+}
+
+/**
  * The one place where a failure becomes the translated text that a failure state carries and a screen
- * shows: the app's own failures by their kind, a message text as it is, another error by its message;
- * never "null", "undefined" or "[object Object]".
+ * shows: the app's own failures by their kind, a message text (already translated) as it is. Every
+ * other error's own text was written for a developer, in English, and may name fields or plug-ins: it
+ * reads as "something_went_wrong" and goes to the error report instead. Never "null", "undefined" or
+ * "[object Object]".
  */
 export function failureMessage(error: unknown): string {
-  const text = typedFailureText(error) ?? plainText(error);
+  const text = typeof error === 'string' ? error : typedFailureText(error);
   if (typeof text === 'string' && !unreadable.has(text.trim())) return text;
+  if (text === null) reportHidden(error);
   return t('something_went_wrong');
+}
+
+function reportHidden(error: unknown): void {
+  if (hiddenDetailSink === null || typeof error !== 'object' || error === null) return;
+  if (reportedDetails.has(error)) return;
+  reportedDetails.add(error);
+  hiddenDetailSink(error);
 }
 
 function typedFailureText(error: unknown): string | null {
@@ -133,8 +154,8 @@ function typedFailureText(error: unknown): string | null {
   if (error instanceof LocationPermissionFailure) return locationRefusalText(error);
   // A geocoding lookup without any result: the typed address or the position has no match.
   if (error instanceof NoElementError) return t('error_location_not_found');
-  // Their own texts name fields and service statuses, which tell the customer nothing.
-  if (error instanceof GeocoderFailure || error instanceof ModelFormatError) return t('something_went_wrong');
+  // A model that could not be read, a geocoder's status and every other error: their own texts name
+  // fields, statuses and plug-ins, which tell the customer nothing.
   return null;
 }
 
@@ -165,11 +186,4 @@ function locationRefusalText({ refusal }: LocationPermissionFailure): string {
     case 'denied':
       return t('location_permissions_denied', { answer: refusal.answer });
   }
-}
-
-function plainText(error: unknown): unknown {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return programmingErrors.some((kind) => error instanceof kind) ? null : error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return (error as { message: unknown }).message;
-  return null;
 }

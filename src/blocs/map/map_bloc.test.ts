@@ -13,6 +13,7 @@ import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
 import { MemoryGeocoder } from '../../platform/geocoder/memory_geocoder';
 import { MemoryLocationService } from '../../platform/location/memory_location_service';
+import { MapWebServiceFailure } from '../../platform/map_web_service/map_web_service';
 import type { MapEventSink } from '../../repositories/map_repository';
 import { statesAfter } from '../../testing/bloc_states';
 import { aRentalObject } from '../../testing/builders';
@@ -326,8 +327,8 @@ describe('MapBloc', () => {
       ['the route times out', () => (maps.routeFailure = new TimeoutError('no answer')), 'timeout'],
       [
         'the route cannot be reached',
-        () => (maps.routeFailure = new Error('Directions unreachable')),
-        'Directions unreachable',
+        () => (maps.routeFailure = new MapWebServiceFailure('network')),
+        'no_internet_connection',
       ],
       ['the business areas fail', () => (maps.businessAreas = new ApiFailure('Server error')), 'Server error'],
     ])(
@@ -488,7 +489,7 @@ describe('MapBloc', () => {
   });
 
   describe('a walk that cannot be had', () => {
-    const offline = new Error('No internet connection.');
+    const offline = new MapWebServiceFailure('network');
 
     it.each([
       [
@@ -522,7 +523,7 @@ describe('MapBloc', () => {
         storage.selectedStation = FAR;
         vehicles.vehicles = [BIKE];
         maps.routeFailure = offline;
-        expect(await statesAfter(bloc, event)).toStrictEqual([new MapErrorState('No internet connection.'), kept()]);
+        expect(await statesAfter(bloc, event)).toStrictEqual([new MapErrorState('no_internet_connection'), kept()]);
         // Still a map to move and tap on: the next walk is drawn once it can be had.
         maps.routeFailure = null;
         expect(await statesAfter(bloc, event)).not.toContainEqual(expect.any(MapErrorState));
