@@ -76,7 +76,7 @@ describe('WebViewScreen', () => {
     ])('shows its message and frames nothing for %s', (_label, props) => {
       show(props);
       expect(frame()).toBeNull();
-      expect(screen.getByText('This page cannot be shown.')).toBeDefined();
+      expect(screen.getByText('page_cannot_be_shown')).toBeDefined();
     });
   });
 
@@ -131,7 +131,7 @@ describe('WebViewScreen', () => {
       };
       show({ inAppBrowser: failing, errorReporter: reporter });
       await act(async () => {});
-      expect(screen.getByText('This page cannot be shown.')).toBeDefined();
+      expect(screen.getByText('page_cannot_be_shown')).toBeDefined();
       expect(reporter.exceptions).toHaveLength(1);
     });
   });

@@ -83,7 +83,7 @@ export function WebViewScreen({
     <div className={styles.screen}>
       <AppBar title={pageTitle ?? ''} onBack={back} />
       {page === null || failed ? (
-        <p className={styles.message}>This page cannot be shown.</p>
+        <p className={styles.message}>{t('page_cannot_be_shown')}</p>
       ) : inAppBrowser || sandbox === null ? (
         <div className={styles.message}>
           <CircularProgress label={t('loading_in_progress')} />
