@@ -1,7 +1,7 @@
 import './theme.css';
 import './fonts.css';
 
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { bindPlatformServices } from './dependencies';
 import { Kirvana } from './kirvana';
@@ -12,10 +12,11 @@ import { initLocalStore } from './platform/local_store/open_local_store';
 import { keepOfflineFiles } from './platform/offline_files/offline_files';
 import { type AppPlatform, currentPlatform } from './platform/platform';
 import { setStatusBarForLightBackground } from './platform/status_bar/status_bar';
+import { StartFailure } from './start_failure';
 import { DependencyContainer } from './utils/dependency_container';
 import { deviceSimulation, env, loadEnv, sentryUrl } from './utils/env';
 import { reportHiddenFailureDetails } from './utils/failure_message';
-import { initLocalization } from './utils/localization';
+import { initLocalization, localization, preferredLocale } from './utils/localization';
 import { CustomLogger } from './utils/logger';
 import { secureKeys } from './utils/storage';
 import { applyTheme } from './utils/theme';
@@ -38,9 +39,55 @@ function reportUncaught(error: unknown): void {
 }
 
 export async function main(): Promise<void> {
-  const platform = currentPlatform();
-  await initLocalization();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const root = createRoot(element, {
+    onUncaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      reportUncaught(error);
+    },
+    onCaughtError: (error, info) => {
+      console.error(error, info.componentStack);
+      reportUncaught(error);
+    },
+  });
+  await start(root);
+}
+
+/**
+ * The start, step by step. The translations and the configuration are fetched from the app's
+ * assets and fail on a bad connection: the customer is told so, and a retry fetches them again.
+ * A later step that fails leaves a half-built start that cannot run a second time in place, so its
+ * retry loads the page afresh.
+ */
+async function start(root: Root): Promise<void> {
+  try {
+    await loadStartAssets();
+  } catch (error) {
+    showStartFailure(root, error, () => start(root));
+    return;
+  }
+  try {
+    await openApp(root);
+  } catch (error) {
+    showStartFailure(root, error, async () => window.location.reload());
+  }
+}
+
+async function loadStartAssets(): Promise<void> {
+  // A retry after the configuration failed keeps the translations that did load.
+  if (!localization().isInitialized) await initLocalization();
   await loadEnv();
+}
+
+function showStartFailure(root: Root, error: unknown, retry: () => Promise<void>): void {
+  console.error('Kirvana could not start', error);
+  reportUncaught(error);
+  root.render(<StartFailure locale={preferredLocale()} onRetry={retry} />);
+}
+
+async function openApp(root: Root): Promise<void> {
+  const platform = currentPlatform();
   await initLocalStore();
   registerRecordAdapters();
   void setStatusBarForLightBackground().catch(() => {});
@@ -72,18 +119,7 @@ export async function main(): Promise<void> {
   };
   await setTheme(container);
 
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no #root element');
-  createRoot(root, {
-    onUncaughtError: (error, info) => {
-      console.error(error, info.componentStack);
-      reportUncaught(error);
-    },
-    onCaughtError: (error, info) => {
-      console.error(error, info.componentStack);
-      reportUncaught(error);
-    },
-  }).render(<Kirvana platform={platform} testHandle={deviceSimulation()} />);
+  root.render(<Kirvana platform={platform} testHandle={deviceSimulation()} />);
   keepOfflineFilesOnceLoaded(platform);
 }
 

@@ -3,7 +3,15 @@ import { resolve } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { changeLocale, currentLocale, initLocalization, type Locale, type LocalePreference, t } from './localization';
+import {
+  changeLocale,
+  currentLocale,
+  initLocalization,
+  type Locale,
+  type LocalePreference,
+  t,
+  TranslationsNotLoaded,
+} from './localization';
 
 const files: Record<Locale, Record<string, string>> = {
   de: { booking: 'Buchung', only_german: 'Nur deutsch', 'system.unauthenticated': 'Abgemeldet' },
@@ -69,16 +77,25 @@ describe('localization', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 
-  it('still starts, showing keys, when a translation file cannot be loaded', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await initLocalization({
-      preference: memoryPreference('en'),
-      loadTranslations: async () => {
-        throw new Error('The en translations could not be loaded (HTTP 404)');
-      },
+  it.each<[string, Locale]>([
+    ['the start locale’s', 'en'],
+    ['the fallback’s', 'de'],
+  ])('fails the start when %s file cannot be loaded, and the next start loads it again', async (_label, missing) => {
+    let reachable = false;
+    const loadTranslations = vi.fn(async (locale: Locale) => {
+      if (locale === missing && !reachable) throw new Error(`HTTP 404 for ${locale}.json`);
+      return files[locale];
     });
+    const options = { preference: memoryPreference('en'), loadTranslations };
+
+    const failure = await initLocalization(options).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TranslationsNotLoaded);
+    expect((failure as TranslationsNotLoaded).locale).toBe(missing);
     expect(t('booking')).toBe('booking');
-    expect(error).toHaveBeenCalledWith('The en translations could not be loaded (HTTP 404)');
+
+    reachable = true;
+    await initLocalization(options);
+    expect([t('booking'), t('only_german')]).toStrictEqual(['Booking', 'Nur deutsch']);
   });
 
   it('ships the same keys in English and German', () => {

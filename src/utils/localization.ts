@@ -44,6 +44,18 @@ async function fetchTranslations(locale: Locale): Promise<Record<string, string>
   return (await response.json()) as Record<string, string>;
 }
 
+/** A translation file the start needs could not be loaded: the screens would show their keys. */
+export class TranslationsNotLoaded extends Error {
+  override readonly name = 'TranslationsNotLoaded';
+
+  constructor(
+    readonly locale: Locale,
+    readonly reason: unknown,
+  ) {
+    super(`The ${locale} translations could not be loaded`);
+  }
+}
+
 export function isLocale(value: unknown): value is Locale {
   return supportedLocales.includes(value as Locale);
 }
@@ -67,10 +79,23 @@ export function localization(): i18n {
   return instance;
 }
 
-/** Loads the start locale's translations (and the fallback's) before the first screen. */
+/** The locale the app starts in: the remembered choice, else the device's, else the fallback. */
+export function preferredLocale(options: Pick<LocalizationOptions, 'preference' | 'deviceLanguages'> = {}): Locale {
+  return startLocale(
+    options.preference ?? localStoragePreference,
+    options.deviceLanguages ?? navigator.languages ?? [],
+  );
+}
+
+/**
+ * Loads the start locale's translations (and the fallback's) before the first screen. Fails with
+ * `TranslationsNotLoaded` when a file cannot be loaded, and then leaves the service as it was, so the
+ * next call loads every file again.
+ */
 export async function initLocalization(options: LocalizationOptions = {}): Promise<void> {
   const load = options.loadTranslations ?? fetchTranslations;
-  preference = options.preference ?? localStoragePreference;
+  const chosenPreference = options.preference ?? localStoragePreference;
+  const failures: TranslationsNotLoaded[] = [];
   const backend: BackendModule = {
     type: 'backend',
     callbackApi: true,
@@ -80,9 +105,9 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
       load(language).then(
         (translations) => callback(null, translations),
         (error: unknown) => {
-          // Screens then show the keys themselves; the reason goes to the console for the developer.
-          console.error(error instanceof Error ? error.message : error);
-          callback(null, {});
+          failures.push(new TranslationsNotLoaded(language, error));
+          // No retry by the library: the start says so and the customer tries again.
+          callback(error instanceof Error ? error : new Error(String(error)), false);
         },
       );
     },
@@ -96,7 +121,7 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
     .use(backend)
     .use(initReactI18next)
     .init({
-      lng: startLocale(preference, options.deviceLanguages ?? navigator.languages ?? []),
+      lng: preferredLocale({ preference: chosenPreference, deviceLanguages: options.deviceLanguages }),
       supportedLngs: supportedLocales,
       fallbackLng: fallbackLocale,
       load: 'languageOnly',
@@ -105,7 +130,10 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
       nsSeparator: false,
       interpolation: { escapeValue: false },
     });
+  const [failure] = failures;
+  if (failure) throw failure;
   instance = next;
+  preference = chosenPreference;
 }
 
 /** The translation of `key` in the current locale, usable outside React; the key itself when none. */
