@@ -1,10 +1,11 @@
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, extname, join, normalize, resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { demoMode, refusal, releaseEnvProblems, releaseEnvSetting } from './scripts/release_env.ts';
 import offline from './src/platform/offline_files/offline_files.json' with { type: 'json' };
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
@@ -19,16 +20,35 @@ const mimeTypes: Record<string, string> = {
   '.env': 'text/plain',
 };
 
+/**
+ * The .env text a release build ships: the file named by KIRVANA_ENV_FILE, which must not hold the
+ * demo's values. Throws, and so ends the build before anything is bundled, when it cannot ship.
+ */
+function releaseEnv(): string {
+  const file = process.env[releaseEnvSetting];
+  if (!file) throw new Error(refusal(undefined, []));
+  const text = readFileSync(resolve(file), 'utf8');
+  const problems = releaseEnvProblems(text);
+  if (problems.length > 0) throw new Error(refusal(file, problems));
+  return text;
+}
+
 /** The app reads its asset bundle (translations, .env, map style, pins, fonts) by path at run time,
- * as a phone app reads its bundled assets, so `assets/` is served and shipped as it stands. The dev
- * server answers "/assets/.env" with KIRVANA_RUN_ENV instead when that is set: `npm start` puts the
- * stand-in's addresses for this run there, so the committed demo file is never rewritten. */
-function appAssets(): Plugin {
+ * as a phone app reads its bundled assets, so `assets/` is served and shipped as it stands, with
+ * one exception: the .env. A demo build (`--mode demo`: the browser tests, demos) ships the
+ * committed demo file; every other build is a release and ships the file KIRVANA_ENV_FILE names
+ * (see `releaseEnv`). The dev server answers "/assets/.env" with KIRVANA_RUN_ENV instead when that
+ * is set: `npm start` puts the stand-in's addresses for this run there, so the committed demo file
+ * is never rewritten. */
+function appAssets(mode: string): Plugin {
   let outDir = resolve(import.meta.dirname, 'dist');
+  // The release's own .env; null ships the committed demo file.
+  let shippedEnv: string | null = null;
   return {
     name: 'kirvana-assets',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      if (config.command === 'build' && mode !== demoMode) shippedEnv = releaseEnv();
     },
     configureServer(server) {
       const runEnv = process.env.KIRVANA_RUN_ENV;
@@ -50,7 +70,16 @@ function appAssets(): Plugin {
     },
     // Before the service worker is written (at the close of the bundle), which lists these files.
     writeBundle() {
-      cpSync(assetsDir, join(outDir, 'assets'), { recursive: true });
+      const target = join(outDir, 'assets');
+      cpSync(assetsDir, target, {
+        recursive: true,
+        // Local .env variants never ship; the demo file only in a demo build.
+        filter: (source) => {
+          const name = basename(source);
+          return !name.startsWith('.env') || (name === '.env' && shippedEnv === null);
+        },
+      });
+      if (shippedEnv !== null) writeFileSync(join(target, '.env'), shippedEnv);
     },
   };
 }
@@ -95,7 +124,7 @@ function offlineFiles(mode: string): PluginOption {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), appAssets(), offlineFiles(mode)],
+  plugins: [react(), appAssets(mode), offlineFiles(mode)],
   publicDir: false,
   build: {
     outDir: 'dist',
