@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useNavigator } from '../../lib/navigation/react';
@@ -5,9 +6,9 @@ import styles from './app_bar.module.css';
 
 /**
  * The account screens' top bar: a back button while there is a screen to go back to, and the
- * title as text.
+ * title on one line (cut short with an ellipsis).
  */
-export function AppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+export function AppBar({ title, onBack }: { title: ReactNode; onBack?: () => void }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const back = onBack ?? (() => navigator.pop());

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { RentalObject } from '../../models/rental_object';
 import { icons } from '../../utils/icons';
+import { BackendText } from '../basic_components/backend_text';
 import { Icon } from '../basic_components/icon';
 import type { ListItemStructure } from '../basic_components/list_item_structure';
 import { NetworkImage } from '../basic_components/network_image';
@@ -32,10 +33,18 @@ export function RentalObjectTile({ rentalObject, onTap, showPrice }: RentalObjec
       <NetworkImage src={rentalObject.imageUrl} alt={name} className={styles.vehiclePicture} />
       <span className={styles.vehicleInfo}>
         <span className={styles.vehicleText}>
-          <span className={styles.plate}>{rentalObject.licencePlate}</span>
-          <span>{name}</span>
-          <span>{attributeText(rentalObject, 'type_of_drive')}</span>
-          <span className={styles.price}>{price}</span>
+          <span className={styles.plate}>
+            <BackendText text={rentalObject.licencePlate} />
+          </span>
+          <span>
+            <BackendText text={name} />
+          </span>
+          <span>
+            <BackendText text={attributeText(rentalObject, 'type_of_drive')} />
+          </span>
+          <span className={styles.price}>
+            <BackendText text={price} />
+          </span>
         </span>
         {showPrice ? null : <Icon icon={icons.unavailable} size={30} color="var(--color-primary)" />}
       </span>

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Station } from '../../models/station';
 import { icons } from '../../utils/icons';
+import { BackendText } from '../basic_components/backend_text';
 import { Icon } from '../basic_components/icon';
 import type { ListItemStructure } from '../basic_components/list_item_structure';
 import styles from './station_tiles.module.css';
@@ -26,8 +27,12 @@ export function StationTile({ station, onTap }: { station: Station; onTap?: (() 
     <>
       <Icon icon={icons.info} size={38} color="var(--color-primary)" />
       <span className={styles.stationText}>
-        <span className={styles.stationName}>{`${t('station')} ${station.name ?? ''}`.trim()}</span>
-        <span className={styles.address}>{station.address ?? ''}</span>
+        <span className={styles.stationName}>
+          {t('station')} <BackendText text={station.name} />
+        </span>
+        <span className={styles.address}>
+          <BackendText text={station.address} />
+        </span>
       </span>
       <span className={styles.distance}>
         <Icon icon={icons.station} color="var(--color-muted-text)" />

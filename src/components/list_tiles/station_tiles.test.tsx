@@ -37,7 +37,9 @@ describe('StationTile', () => {
   it('names the station and reacts to taps only with a tap action', () => {
     const onTap = vi.fn();
     const { rerender } = render(<StationTile station={aStation(1)} />);
-    expect(screen.getByText('station Hauptbahnhof')).toBeDefined();
+    expect(screen.getByText('Hauptbahnhof', { selector: 'bdi' }).parentElement?.textContent).toBe(
+      'station Hauptbahnhof',
+    );
     expect(screen.getByText('Bahnhofplatz 1, München')).toBeDefined();
     expect(screen.queryByRole('button')).toBeNull();
     rerender(<StationTile station={aStation(1)} onTap={onTap} />);
@@ -106,7 +108,9 @@ describe('CustomList rows of stations and their vehicles', () => {
         ]}
       />,
     );
-    expect(screen.getByText('station Hauptbahnhof')).toBeDefined();
+    expect(screen.getByText('Hauptbahnhof', { selector: 'bdi' }).parentElement?.textContent).toBe(
+      'station Hauptbahnhof',
+    );
     fireEvent.click(screen.getByRole('button', { name: /Zoe/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('4,50 €')).toBeDefined();

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { BackendText } from '../basic_components/backend_text';
 import styles from './overlays.module.css';
 
 export type SnackBarKind = 'failure' | 'success';
@@ -82,7 +83,8 @@ export function SnackBarHost({ messenger = snackBars }: { messenger?: SnackBarMe
       role={failure ? 'alert' : 'status'}
       className={`${styles.snackBar} ${failure ? styles.snackBarFailure : styles.snackBarSuccess}`}
     >
-      {current.text}
+      {/* A failure's text may be the backend's own message. */}
+      <BackendText text={current.text} />
     </div>
   );
 }

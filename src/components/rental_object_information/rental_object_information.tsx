@@ -4,6 +4,7 @@ import { type IconGlyph } from '../../models/icon_glyph';
 import { type JsonValue } from '../../models/json_reader';
 import { type RentalObject } from '../../models/rental_object';
 import { icons } from '../../utils/icons';
+import { BackendText } from '../basic_components/backend_text';
 import { Icon } from '../basic_components/icon';
 import { NetworkImage } from '../basic_components/network_image';
 import styles from './rental_object_information.module.css';
@@ -58,13 +59,19 @@ export function RentalObjectInformation({ rentalObject }: { rentalObject: Rental
   return (
     <section className={styles.panel}>
       <NetworkImage src={rentalObject?.imageUrl} alt={name} className={styles.picture} />
-      <h2 className={styles.licencePlate}>{rentalObject?.licencePlate ?? ''}</h2>
-      <p className={styles.name}>{name}</p>
+      <h2 className={styles.licencePlate}>
+        <BackendText text={rentalObject?.licencePlate} />
+      </h2>
+      <p className={styles.name}>
+        <BackendText text={name} />
+      </p>
       <ul className={styles.badges}>
         {_iconList(rentalObject, t).map((badge, index) => (
           <li key={index} className={styles.badge}>
             <Icon icon={badge.glyph} color="var(--color-muted-text)" />
-            <span>{badge.text}</span>
+            <span>
+              <BackendText text={badge.text} />
+            </span>
           </li>
         ))}
       </ul>

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import { HomeFetchedRentalObjects, HomeFetchedSuggestions } from '../../blocs/home/home_event';
 import { HomeSuggestionFetchSuccess } from '../../blocs/home/home_state';
+import { BackendText } from '../../components/basic_components/backend_text';
 import { BasicFormField } from '../../components/basic_components/basic_form_field';
 import { BasicRoundedButton } from '../../components/basic_components/basic_rounded_button';
 import { NetworkImage } from '../../components/basic_components/network_image';
@@ -136,11 +137,15 @@ function ShareContent({ storage, sharingType, vehicle }: ActionSheetProps & { ve
         />
         <div className={styles.vehicleText}>
           <span className={styles.title} data-testid="vehicle-title">
-            {title}
+            <BackendText text={title} />
           </span>
-          <span className={styles.headline}>{subtitle}</span>
+          <span className={styles.headline}>
+            <BackendText text={subtitle} />
+          </span>
           <span className={styles.priceRow}>
-            <span className={styles.price}>{vehicle.estimatedPrice ?? ''}</span>
+            <span className={styles.price}>
+              <BackendText text={vehicle.estimatedPrice} />
+            </span>
             <span className={styles.headline}> /Min</span>
           </span>
         </div>

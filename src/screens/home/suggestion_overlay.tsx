@@ -1,5 +1,6 @@
 import { createPortal } from 'react-dom';
 
+import { BackendText } from '../../components/basic_components/backend_text';
 import styles from './action_sheet.module.css';
 
 /** Rows of one or two suggestions take this much each. */
@@ -53,7 +54,7 @@ export function SuggestionOverlay({ suggestions, field, screen, onSelected }: Su
             onMouseDown={(event) => event.preventDefault()}
             onClick={() => onSelected(suggestion)}
           >
-            {suggestion}
+            <BackendText text={suggestion} />
           </li>
         ))}
       </ul>

@@ -153,7 +153,7 @@ describe('Login', () => {
       'forgot_password',
     ]);
     const buttons = ['Google', 'Apple', 'Firmen-Login'].map((name) => screen.getByRole('button', { name }));
-    const looks = buttons.map((b) => [b.style.background, within(b).getByText(/./).style.color]);
+    const looks = buttons.map((b) => [b.style.background, within(b).getByText(/./).closest('span')?.style.color]);
     expect(looks).toStrictEqual([
       ['rgb(66, 133, 244)', 'rgb(255, 255, 255)'],
       ['', 'rgb(0, 0, 0)'],

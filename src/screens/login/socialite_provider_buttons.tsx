@@ -1,3 +1,4 @@
+import { BackendText } from '../../components/basic_components/backend_text';
 import { BasicRoundedButton } from '../../components/basic_components/basic_rounded_button';
 import { isJsonMap } from '../../models/json_reader';
 import type { SetupInfo } from '../../models/setup_info';
@@ -54,7 +55,9 @@ export function SocialiteProviderButtons({
           paddingBottom={10}
           onPressed={() => onPressed(provider.url)}
         >
-          <span style={{ color: provider.textColor }}>{provider.label}</span>
+          <span style={{ color: provider.textColor }}>
+            <BackendText text={provider.label} />
+          </span>
         </BasicRoundedButton>
       ))}
     </>

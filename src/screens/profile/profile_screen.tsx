@@ -1,4 +1,5 @@
 import { AppBar } from '../../components/basic_components/app_bar';
+import { BackendText } from '../../components/basic_components/backend_text';
 import { isoOrNull } from '../../utils/dates';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { type Storage } from '../../utils/storage';
@@ -22,14 +23,16 @@ export function Profile({ storage }: { storage: Storage }) {
       <div className={styles.body}>
         <div>
           <p className={styles.name}>This is the profile of</p>
-          <p
-            className={styles.name}
-            data-testid="profile-name"
-          >{`${address?.firstName ?? ''} ${address?.lastName ?? ''}`}</p>
+          <p className={styles.name} data-testid="profile-name">
+            <BackendText text={address?.firstName} /> <BackendText text={address?.lastName} />
+          </p>
         </div>
         <div className={styles.data} data-testid="profile-data">
           {lines.map(([label, value]) => (
-            <p key={label}>{`${label}${value ?? ''}`}</p>
+            <p key={label}>
+              {label}
+              <BackendText text={value} />
+            </p>
           ))}
         </div>
       </div>

@@ -10,6 +10,7 @@ import {
   StationDetailsSuccess,
 } from '../../blocs/station_details/station_details_state';
 import { AppBar } from '../../components/basic_components/app_bar';
+import { BackendText } from '../../components/basic_components/backend_text';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { DividerTile } from '../../components/list_tiles/divider_tile';
 import { RentalObjectTile } from '../../components/list_tiles/rental_object_tile';
@@ -69,7 +70,12 @@ export function StationDetails({ station, storage, newStationDetailsBloc, errorR
     showFailureSnackBar(failureMessage(new AppFailure('station_missing')));
   }, [stationId, errorReporter]);
 
-  const title = getAppBarTitle(storage.startDate, storage.endDate, station?.name ?? null, currentLocale());
+  const title = (
+    <>
+      {getAppBarTitle(storage.startDate, storage.endDate, null, currentLocale())}
+      <BackendText text={station?.name} />
+    </>
+  );
   const content = (
     <div className={styles.screen} data-testid="station-details-screen">
       <AppBar title={title} />

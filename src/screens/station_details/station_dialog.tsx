@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { BackendText } from '../../components/basic_components/backend_text';
 import { Icon } from '../../components/basic_components/icon';
 import { BasicOverlay, showBasicOverlay } from '../../components/overlays/basic_overlay';
 import { type ReactNavigator, useOverlay } from '../../lib/navigation/react';
@@ -19,10 +20,16 @@ export function OverlayContent({ station }: { station: Station }) {
   const { t } = useTranslation();
   return (
     <div className={styles.overlayContent}>
-      <h2 className={styles.overlayTitle}>{station.name ?? ''}</h2>
-      <p className={styles.overlayAddress}>{station.address ?? ''}</p>
+      <h2 className={styles.overlayTitle}>
+        <BackendText text={station.name} />
+      </h2>
+      <p className={styles.overlayAddress}>
+        <BackendText text={station.address} />
+      </p>
       <h3 className={styles.overlayTitle}>{t('description')}</h3>
-      <p className={styles.overlayDescription}>{textOf(station.additionalInfo?.[0])}</p>
+      <p className={styles.overlayDescription}>
+        <BackendText text={textOf(station.additionalInfo?.[0])} />
+      </p>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { AppBar } from '../../components/basic_components/app_bar';
+import { BackendText } from '../../components/basic_components/backend_text';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { useNavigator } from '../../lib/navigation/react';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
@@ -81,7 +82,7 @@ export function WebViewScreen({
 
   return (
     <div className={styles.screen}>
-      <AppBar title={pageTitle ?? ''} onBack={back} />
+      <AppBar title={<BackendText text={pageTitle} />} onBack={back} />
       {page === null || failed ? (
         <p className={styles.message}>{t('page_cannot_be_shown')}</p>
       ) : inAppBrowser || sandbox === null ? (
