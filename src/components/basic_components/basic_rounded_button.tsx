@@ -14,7 +14,10 @@ export interface BasicRoundedButtonProps {
   ariaLabel?: string;
 }
 
-/** The filled main button, as wide as its parent allows. */
+/**
+ * The filled main button, as wide as its parent allows and of the theme's fixed height: a label too
+ * long for two lines (a provider's, say) ends in an ellipsis rather than spilling onto what is below.
+ */
 export function BasicRoundedButton({
   children,
   onPressed,
@@ -33,7 +36,7 @@ export function BasicRoundedButton({
       data-testid={testId}
       aria-label={ariaLabel}
     >
-      {children}
+      <span className={styles.label}>{children}</span>
     </button>
   );
 }

@@ -136,17 +136,17 @@ function ShareContent({ storage, sharingType, vehicle }: ActionSheetProps & { ve
           className={styles.picture}
         />
         <div className={styles.vehicleText}>
-          <span className={styles.title} data-testid="vehicle-title">
+          <span className={`${styles.title} ${styles.oneLine}`} data-testid="vehicle-title">
             <BackendText text={title} />
           </span>
-          <span className={styles.headline}>
+          <span className={`${styles.headline} ${styles.oneLine}`}>
             <BackendText text={subtitle} />
           </span>
           <span className={styles.priceRow}>
-            <span className={styles.price}>
+            <span className={`${styles.price} ${styles.oneLine}`}>
               <BackendText text={vehicle.estimatedPrice} />
             </span>
-            <span className={styles.headline}> /Min</span>
+            <span className={`${styles.headline} ${styles.unit}`}> /Min</span>
           </span>
         </div>
       </div>

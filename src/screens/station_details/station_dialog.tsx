@@ -20,10 +20,10 @@ export function OverlayContent({ station }: { station: Station }) {
   const { t } = useTranslation();
   return (
     <div className={styles.overlayContent}>
-      <h2 className={styles.overlayTitle}>
+      <h2 className={`${styles.overlayTitle} ${styles.overlayClamped}`}>
         <BackendText text={station.name} />
       </h2>
-      <p className={styles.overlayAddress}>
+      <p className={`${styles.overlayAddress} ${styles.overlayClamped}`}>
         <BackendText text={station.address} />
       </p>
       <h3 className={styles.overlayTitle}>{t('description')}</h3>
