@@ -7,6 +7,8 @@ export interface MapTestHandle {
   markerIds(): string[];
   /** Where to click to hit the marker's icon, in page pixels; null when it is not drawn. */
   markerScreenPosition(markerId: string): ScreenPoint | null;
+  /** The ids of the markers on the last drawn frame; a marker handed to the map shows up here once drawn. */
+  renderedMarkerIds(): string[];
   /** A tap on the marker, as a finger would make it; false when it is not drawn. */
   tapMarker(markerId: string): boolean;
   zoom(): number;
@@ -40,6 +42,7 @@ export function installMapTestHandle(view: MapViewHandle, enabled: boolean = sim
   const handle: MapTestHandle = {
     markerIds: () => view.markers.map((marker) => marker.markerId),
     markerScreenPosition: (markerId) => view.markerScreenPosition(markerId),
+    renderedMarkerIds: () => view.renderedMarkerIds(),
     tapMarker: (markerId) => view.tapMarker(markerId),
     zoom: () => view.zoom(),
     center: () => {

@@ -48,6 +48,8 @@ export interface MapViewHandle {
   readonly polylineIds: readonly string[];
   /** The centre of the drawn icon of the topmost marker with `markerId`, or null when none is drawn. */
   markerScreenPosition(markerId: string): ScreenPoint | null;
+  /** The ids of the markers on the map's last drawn frame: what the screen shows, not what it was handed. */
+  renderedMarkerIds(): string[];
   /** Taps the topmost marker with `markerId` as a finger would: its tap handler, then the finger lift. False when none is drawn. */
   tapMarker(markerId: string): boolean;
   zoom(): number;

@@ -18,6 +18,7 @@ import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { DevicePosition } from '../../platform/map_view/device_position';
 import { MapContent, markerLayerId } from './map_content';
+import type { MarkerFeatureProperties } from './map_geojson';
 import styles from './map_view.module.css';
 import type { MapViewHandle, MapViewOptions, ScreenPoint } from './map_view_handle';
 import { cameraPositionOf, defaultMapStyle, MapLibreMapController, zoomOffset } from './maplibre_map_controller';
@@ -178,6 +179,12 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       const [dx, dy] = content.iconOffset(found.index);
       const box = map.getCanvasContainer().getBoundingClientRect();
       return { x: box.left + anchor.x + dx, y: box.top + anchor.y + dy };
+    },
+    renderedMarkerIds(): string[] {
+      if (map.getLayer(markerLayerId) === undefined) return [];
+      return map
+        .queryRenderedFeatures({ layers: [markerLayerId] })
+        .map((feature) => String((feature.properties as Partial<MarkerFeatureProperties>).id));
     },
     tapMarker(markerId: string): boolean {
       const found = topmost(markerId);
