@@ -1,7 +1,7 @@
 // One test file's world: the stand-in backend and a static server of the built app (dist-e2e, made
 // once by e2e/run.mjs) on free ports, the app's .env pointing at the stand-in, one Chromium, and a
 // fresh browser context and page per test with the seed reset.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 import type { ErrorReport, LoggedRequest } from '../../dev_backend/db';
@@ -66,9 +66,10 @@ export interface Harness {
   signInThroughUi(customer?: Customer): Promise<void>;
 }
 
-function envFile(standIn: StandIn, extra: Record<string, string>): string {
+/** The app's .env: the stand-in's addresses (the REST API at `apiUrl` when given), the test handles on. */
+export function envFile(standIn: StandIn, extra: Record<string, string>, apiUrl = standIn.apiUrl): string {
   const values: Record<string, string> = {
-    API_URL: standIn.apiUrl,
+    API_URL: apiUrl,
     FRONTEND_URL: standIn.frontendUrl,
     GOOGLE_API_URL: standIn.mapsUrl,
     GOOGLE_API_KEY: DEMO_MAPS_KEY,
@@ -79,6 +80,19 @@ function envFile(standIn: StandIn, extra: Record<string, string>): string {
   return `${Object.entries(values)
     .map(([key, value]) => `${key}=${value}`)
     .join('\n')}\n`;
+}
+
+/** A phone in the demo city: its viewport, German, Berlin's time, no service worker unless allowed. */
+export function contextOptions(options: HarnessOptions = {}): BrowserContextOptions {
+  const position = options.position === undefined ? DEMO_POSITION : options.position;
+  return {
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    locale: options.locale ?? 'de-DE',
+    timezoneId: 'Europe/Berlin',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    permissions: position ? ['geolocation'] : [],
+    geolocation: position ? { latitude: position.lat, longitude: position.lng } : undefined,
+  };
 }
 
 /**
@@ -112,15 +126,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
 
   beforeEach(async () => {
     await control.reset();
-    const position = options.position === undefined ? DEMO_POSITION : options.position;
-    context = await browser.newContext({
-      viewport: options.viewport ?? { width: 390, height: 844 },
-      locale: options.locale ?? 'de-DE',
-      timezoneId: 'Europe/Berlin',
-      serviceWorkers: options.serviceWorkers ?? 'block',
-      permissions: position ? ['geolocation'] : [],
-      geolocation: position ? { latitude: position.lat, longitude: position.lng } : undefined,
-    });
+    context = await browser.newContext(contextOptions(options));
     page = await context.newPage();
     pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error));
