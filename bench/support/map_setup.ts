@@ -10,25 +10,18 @@ import { FakeApiHandler } from '../../src/testing/fake_api_handler';
 import { MemoryMapController } from '../../src/testing/memory_map_controller';
 import { RecordingMarkerGraphics } from '../../src/testing/recording_marker_graphics';
 import { installTestStorage } from '../../src/testing/test_storage';
+import { ENGINE_OPTIONS, enlargedBox as enlargedOf } from './cluster_options';
 
-/** The plain engine with the settings the cluster manager gives it. */
-export const ENGINE_OPTIONS = { minZoom: 1, maxZoom: 17, radius: 50, extent: 256 } as const;
+export { ENGINE_OPTIONS, engineZoom } from './cluster_options';
 
 export function plainEngine(): Supercluster {
   return new Supercluster({ ...ENGINE_OPTIONS });
 }
 
-/** The engine's zoom for the app's zoom levels 12 and 17 (from 17 on the points themselves). */
-export function engineZoom(zoom: number): number {
-  return zoom >= 17 ? ENGINE_OPTIONS.maxZoom + 1 : Math.round(zoom);
-}
-
 /** The visible region enlarged by half its extent on every side, as the cluster manager asks the engine. */
 export function enlargedBox(region: LatLngBounds): BBox {
   const { southwest: sw, northeast: ne } = region;
-  const dLng = (ne.longitude - sw.longitude) / 2;
-  const dLat = (ne.latitude - sw.latitude) / 2;
-  return [sw.longitude - dLng, sw.latitude - dLat, ne.longitude + dLng, ne.latitude + dLat];
+  return enlargedOf(sw.longitude, sw.latitude, ne.longitude, ne.latitude);
 }
 
 /** The map repository over recording graphics, its cluster manager tied to a memory map. */

@@ -4,6 +4,7 @@ import { Coordinates } from '../../src/models/coordinates';
 import { LatLng, type LatLngBounds } from '../../src/models/lat_lng';
 import { Place } from '../../src/models/place';
 import { RentalObject } from '../../src/models/rental_object';
+import { scatter } from './positions';
 
 export const SIZES = [1_000, 10_000, 100_000] as const;
 
@@ -16,20 +17,14 @@ export const CITY_CENTRE = new LatLng(SOUTH + HEIGHT / 2, WEST + WIDTH / 2);
 
 /** The same `count` vehicles on every run, spread over the city, of the four types. */
 export function vehicles(count: number): RentalObject[] {
-  let seed = 0x2f6b1d;
-  const random = () => {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    return seed / 2 ** 32;
-  };
   const types = ['car', 'scooter', 'bicycle', 'moped'];
-  return Array.from(
-    { length: count },
-    (_, i) =>
+  return scatter(count, { south: SOUTH, west: WEST, height: HEIGHT, width: WIDTH }).map(
+    (position, i) =>
       new RentalObject({
         id: i + 1,
         type: types[i % types.length],
         sharingType: 'free_floating',
-        coordinates: new Coordinates({ lat: SOUTH + random() * HEIGHT, lng: WEST + random() * WIDTH }),
+        coordinates: new Coordinates(position),
       }),
   );
 }
