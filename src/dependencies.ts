@@ -5,6 +5,7 @@ import { LoginBloc } from './blocs/login/login_bloc';
 import { MapBloc } from './blocs/map/map_bloc';
 import { MenuBloc } from './blocs/menu/menu_bloc';
 import { OfflineBloc } from './blocs/offline/offline_bloc';
+import { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
 import { AuthProvider } from './data_providers/auth_provider';
@@ -111,6 +112,7 @@ declare module './utils/dependency_container' {
     forgot_password_bloc: ForgotPasswordBloc;
     set_password_bloc: SetPasswordBloc;
     station_details_bloc: StationDetailsBloc;
+    payment_method_bloc: PaymentMethodBloc;
     home_bloc: HomeBloc;
     authentication_bloc: AuthenticationBloc;
     map_bloc: MapBloc;
@@ -277,6 +279,7 @@ export function initDependencies(): DependencyContainer {
       (c) => new SetPasswordBloc(c.get('user_repository'), c.get('authentication_bloc'), storage(c)),
     )
     .bind('station_details_bloc', (c) => new StationDetailsBloc(c.get('station_repository'), storage(c)))
+    .bind('payment_method_bloc', (c) => new PaymentMethodBloc(c.get('station_repository')))
     .bind(
       'home_bloc',
       (c) => new HomeBloc(c.get('station_repository'), c.get('user_repository'), storage(c), c.get('geo_helper')),
