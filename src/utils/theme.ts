@@ -135,6 +135,18 @@ export function cssColor(argb: Argb): string {
   return alpha === 0xff ? rgb : `${rgb}${hex(alpha)}`;
 }
 
+/**
+ * The relative luminance of an ARGB colour's red, green and blue (alpha ignored): 0 for black, 1 for
+ * white, with each channel taken back from the sRGB curve and weighted by how bright the eye sees it.
+ */
+export function relativeLuminance(argb: Argb): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear((argb >> 16) & 0xff) + 0.7152 * linear((argb >> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
+}
+
 type Kind = 'color' | 'px' | 'number' | 'brightness';
 
 /** Groups whose every setting is a colour; elsewhere a colour's name ends in "color". */
