@@ -168,6 +168,37 @@ const layerRules = [
   },
 ];
 
+// Allowed crossing: the wallet's tile follows the state machine its screen hands it, so it reads that
+// machine's states and names its type; it still never makes, drives or imports any other machine.
+const paymentMethodTile = {
+  files: ['src/components/wallet/payment_method_tile.tsx'],
+  rules: {
+    'no-restricted-imports': 'off',
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          nativePlugins,
+          devOnlyCode,
+          testCode,
+          appRoot,
+          container,
+          screens,
+          { regex: '(^|/)blocs/(?!payment_method/payment_method_(bloc|state)$)', message: blocs.message },
+          {
+            regex: '(^|/)blocs/payment_method/payment_method_bloc$',
+            allowTypeImports: true,
+            message: 'The tile names its machine as a type only; the screen makes it.',
+          },
+          repositories,
+          dataProviders.shared,
+          platformImplementations,
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
@@ -197,6 +228,7 @@ export default tseslint.config(
   },
   // The app root (src/*.ts, src/*.tsx) assembles everything and may import every layer.
   ...layerRules,
+  paymentMethodTile,
   {
     files: ['**/*.{js,mjs}'],
     plugins: { 'simple-import-sort': simpleImportSort },

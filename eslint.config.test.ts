@@ -8,7 +8,7 @@ const eslint = new ESLint({ cwd: import.meta.dirname });
 /** The import-rule messages for `code` as if it were the file at `filePath`. */
 async function importProblems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId?.endsWith('no-restricted-imports')).map((m) => m.message);
 }
 
 const importing = (...sources: string[]) =>
@@ -135,6 +135,30 @@ describe('the layer rules', () => {
       'Native plugins',
     ],
     ['a native plugin in a test outside src/platform/', 'src/utils/storage.test.ts', '@sentry/react', 'Native plugins'],
+    [
+      'the wallet tile taking its machine as a value',
+      'src/components/wallet/payment_method_tile.tsx',
+      '../../blocs/payment_method/payment_method_bloc',
+      'as a type only',
+    ],
+    [
+      'the wallet tile importing another machine',
+      'src/components/wallet/payment_method_tile.tsx',
+      '../../blocs/home/home_bloc',
+      'State machines are used by screens',
+    ],
+    [
+      "the wallet tile importing its machine's events",
+      'src/components/wallet/payment_method_tile.tsx',
+      '../../blocs/payment_method/payment_method_event',
+      'State machines are used by screens',
+    ],
+    [
+      'another wallet component importing the payment-method states',
+      'src/components/wallet/wallet.tsx',
+      '../../blocs/payment_method/payment_method_state',
+      'State machines are used by screens',
+    ],
   ])('fails on %s', async (_label, filePath, source, rule) => {
     expect(await importProblems(filePath, importing(source))).toStrictEqual([expect.stringContaining(rule)]);
   });
@@ -179,5 +203,13 @@ describe('the layer rules', () => {
     ],
   ])('passes %s', async (_label, filePath, sources) => {
     expect(await importProblems(filePath, importing(...sources))).toStrictEqual([]);
+  });
+
+  it("lets the wallet tile read its machine's states and name the machine as a type", async () => {
+    const code =
+      "import type { PaymentMethodBloc } from '../../blocs/payment_method/payment_method_bloc';\n" +
+      "import { PaymentMethodInProgress } from '../../blocs/payment_method/payment_method_state';\n" +
+      'export type B = PaymentMethodBloc;\nexport const s = PaymentMethodInProgress;\n';
+    expect(await importProblems('src/components/wallet/payment_method_tile.tsx', code)).toStrictEqual([]);
   });
 });
