@@ -17,11 +17,11 @@ describe.each<[string, Locale]>([
   const h = useHarness({ locale: browserLocale });
 
   it.each([
-    ['the configuration', 'config', '**/assets/.env'],
-    ['a translation file', 'translations', '**/assets/intl/*.json'],
+    ['the configuration', 'config', '**/assets/.env', 'Failed to fetch'],
+    ['a translation file', 'translations', '**/assets/intl/*.json', 'TranslationsNotLoaded'],
   ])(
-    'says so when %s cannot be fetched, and starts once it can be and the customer tries again',
-    async (_what, name, address) => {
+    'says so when %s cannot be fetched, starts once it can be and the customer tries again, and reports the failure',
+    async (_what, name, address, failureReport) => {
       await h.page.route(address, (request) => request.abort('internetdisconnected'));
       await h.page.goto(h.appUrl());
       const failure = h.page.getByTestId('start-failure');
@@ -36,6 +36,10 @@ describe.each<[string, Locale]>([
       // In the customer's language, not as keys: the translations were fetched again.
       await h.page.getByRole('button', { name: translations(locale).signin, exact: true }).waitFor();
       expect(h.pageErrors).toStrictEqual([]);
+      // The failure came before the error collector had started; it is handed over once it has.
+      await expect
+        .poll(async () => (await h.errorReports()).some((r) => r.raw.includes(failureReport)), { timeout: 15_000 })
+        .toBe(true);
     },
   );
 });

@@ -7,8 +7,11 @@ import { bindPlatformServices } from './dependencies';
 import { Kirvana } from './kirvana';
 import { Bloc } from './lib/bloc/bloc';
 import { registerRecordAdapters } from './models/adapters/register_adapters';
+import { EarlyErrorReporter } from './platform/error_reporter/early_error_reporter';
 import { registerSecret } from './platform/error_reporter/scrub';
+import type * as SentryErrorReporterModule from './platform/error_reporter/sentry_error_reporter';
 import { initLocalStore } from './platform/local_store/open_local_store';
+import { preloadConnectivity } from './platform/network/create_connectivity';
 import { keepOfflineFiles } from './platform/offline_files/offline_files';
 import { type AppPlatform, currentPlatform } from './platform/platform';
 import { setStatusBarForLightBackground } from './platform/status_bar/status_bar';
@@ -32,13 +35,50 @@ export async function setTheme(container: DependencyContainer): Promise<void> {
   if (failure) container.get('error_reporter').captureException(new Error(failure));
 }
 
+/**
+ * Takes every report until the collector's SDK has started and then hands them to it, so that an
+ * error of the first moments (a translation file that failed, a promise nobody awaited) is not lost.
+ */
+const earlyReporter = new EarlyErrorReporter();
+
 function reportUncaught(error: unknown): void {
-  const container = DependencyContainer.instance();
-  // Until the collector has started its key is not bound, and the console is the only place left.
-  if (container.singletons.has('error_reporter')) container.get('error_reporter').captureException(error);
+  earlyReporter.captureException(error);
+}
+
+type CollectorCode = typeof SentryErrorReporterModule;
+
+/**
+ * What the start fetches or opens, asked for all at once as the page runs. The steps still take
+ * them one by one in their order; only none of them waits for another's fetch any more.
+ */
+interface StartLoads {
+  localStore: Promise<void>;
+  /** The collector's SDK, a chunk of its own: the first screen's code is measured apart from it. */
+  collectorCode: Promise<CollectorCode>;
+}
+
+/** One run of the start: the page's root, what it began to load, and the watch for uncaught errors. */
+interface StartRun {
+  root: Root;
+  loads: StartLoads;
+  stopCatchingUncaught: () => void;
+}
+
+function beginStartLoads(): StartLoads {
+  const loads: StartLoads = {
+    localStore: initLocalStore(),
+    collectorCode: import('./platform/error_reporter/sentry_error_reporter'),
+  };
+  // Each is awaited by its step, which reports its failure; until then a failure is no stray rejection.
+  loads.localStore.catch(() => {});
+  loads.collectorCode.catch(() => {});
+  preloadConnectivity();
+  return loads;
 }
 
 export async function main(): Promise<void> {
+  const stopCatchingUncaught = earlyReporter.catchUncaught();
+  const loads = beginStartLoads();
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const root = createRoot(element, {
@@ -51,7 +91,7 @@ export async function main(): Promise<void> {
       reportUncaught(error);
     },
   });
-  await start(root);
+  await start({ root, loads, stopCatchingUncaught });
 }
 
 /**
@@ -60,24 +100,23 @@ export async function main(): Promise<void> {
  * A later step that fails leaves a half-built start that cannot run a second time in place, so its
  * retry loads the page afresh.
  */
-async function start(root: Root): Promise<void> {
+async function start(run: StartRun): Promise<void> {
   try {
     await loadStartAssets();
   } catch (error) {
-    showStartFailure(root, error, () => start(root));
+    showStartFailure(run.root, error, () => start(run));
     return;
   }
   try {
-    await openApp(root);
+    await openApp(run);
   } catch (error) {
-    showStartFailure(root, error, async () => window.location.reload());
+    showStartFailure(run.root, error, async () => window.location.reload());
   }
 }
 
 async function loadStartAssets(): Promise<void> {
   // A retry after the configuration failed keeps the translations that did load.
-  if (!localization().isInitialized) await initLocalization();
-  await loadEnv();
+  await Promise.all([localization().isInitialized ? undefined : initLocalization(), loadEnv()]);
 }
 
 function showStartFailure(root: Root, error: unknown, retry: () => Promise<void>): void {
@@ -86,15 +125,16 @@ function showStartFailure(root: Root, error: unknown, retry: () => Promise<void>
   root.render(<StartFailure locale={preferredLocale()} onRetry={retry} />);
 }
 
-async function openApp(root: Root): Promise<void> {
+async function openApp({ root, loads, stopCatchingUncaught }: StartRun): Promise<void> {
   const platform = currentPlatform();
-  await initLocalStore();
+  await loads.localStore;
   registerRecordAdapters();
   void setStatusBarForLightBackground().catch(() => {});
-  // The collector's SDK is a chunk of its own: start-up waits for it, and the first screen's own
-  // code is measured (and kept within its size budget) apart from it.
-  const { initErrorCollector, setScopeTags } = await import('./platform/error_reporter/sentry_error_reporter');
+  const { initErrorCollector, setScopeTags } = await loads.collectorCode;
   const errorReporter = await initErrorCollector({ dsn: sentryUrl(), platform });
+  // The collector's SDK watches for uncaught errors from here on.
+  stopCatchingUncaught();
+  earlyReporter.handOver(errorReporter);
   // Every phone service is bound before anything is looked up.
   const container = bindPlatformServices(DependencyContainer.instance(), {
     errorReporter,
