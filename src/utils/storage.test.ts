@@ -159,10 +159,11 @@ describe('Storage singleton', () => {
     expect(DependencyContainer.instance().get('storage')).toBe(storage);
   });
 
-  it('opens the search window at now .. now + 3,600 s', () => {
+  it('opens the search window at its creation .. + 3,600 s, however late it is first read', () => {
     vi.useFakeTimers({ now: new Date('2025-03-30T00:30:00Z') });
     try {
       const { storage } = installTestStorage();
+      vi.setSystemTime(new Date('2025-03-30T00:50:00Z'));
       expect(storage.startDate.toISO()).toBe('2025-03-30T01:30:00.000+01:00');
       expect(storage.endDate.toISO()).toBe('2025-03-30T03:30:00.000+02:00');
       expect(storage.endDate.diff(storage.startDate).as('seconds')).toBe(3600);

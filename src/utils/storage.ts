@@ -28,6 +28,9 @@ export const secureKeys = {
   theme: 'theme',
 } as const;
 
+/** How long a search runs from its start unless the customer picks other times. */
+const SEARCH_WINDOW_MS = 3600 * 1000;
+
 export interface StorageDependencies {
   /** The loaded configuration asset. */
   env: EnvValues;
@@ -105,8 +108,19 @@ export class Storage {
   rentalObject: RentalObject | null = null;
   stations: Station[] = [];
   selectedStation: Station | null = null;
-  startDate: DateTime;
-  endDate: DateTime;
+  /** The searched time from the store's creation; `endDate` an hour later. */
+  get startDate(): DateTime {
+    return (this._startDate ??= DateTime.fromMillis(this.createdAt));
+  }
+  set startDate(value: DateTime) {
+    this._startDate = value;
+  }
+  get endDate(): DateTime {
+    return (this._endDate ??= DateTime.fromMillis(this.createdAt + SEARCH_WINDOW_MS));
+  }
+  set endDate(value: DateTime) {
+    this._endDate = value;
+  }
   rentalObjects: RentalObject[] = [];
   selectedRentalObject: RentalObject | null = null;
 
@@ -118,13 +132,16 @@ export class Storage {
 
   private readonly packageInfoSource: PackageInfoSource;
   private readonly errorReporter: ErrorReporter;
+  // The dates are made when first read: the date library's first date sets up the phone's locale
+  // data, which costs the start tens of milliseconds, and the first screen shows no date.
+  private readonly createdAt = Date.now();
+  private _startDate: DateTime | undefined;
+  private _endDate: DateTime | undefined;
 
   private constructor(dependencies: StorageDependencies) {
     this.secureStorage = dependencies.secureStorage;
     this.packageInfoSource = dependencies.packageInfo;
     this.errorReporter = dependencies.errorReporter;
-    this.startDate = DateTime.now();
-    this.endDate = DateTime.now().plus({ seconds: 3600 });
     // The configuration fields are set before the first wait inside `init`, so before this returns.
     this.ready = this.init(dependencies.env);
   }
