@@ -10,9 +10,10 @@ import tseslint from 'typescript-eslint';
 // Layers point one way: screens -> blocs -> repositories -> data_providers -> data_providers/utils.
 // models/, utils/, components/, lib/ and platform/ are shared downward and import no layer above
 // them (lib/ imports nothing of the app at all). Only screens (in their route builders) and the app
-// root (main, kirvana, router, dependencies) touch the container; only src/platform/ imports the
-// native plugins, and only the app root picks a phone service's implementation. Tests and the
-// shared test code in src/testing/ may reach across layers to set things up.
+// root (main, kirvana, router, dependencies, home_dependencies) touch the container; only
+// src/platform/ imports the native plugins, and only the app root picks a phone service's
+// implementation. Tests and the shared test code in src/testing/ may reach across layers to set
+// things up.
 
 const nativePlugins = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*', '@sentry/*'],
@@ -27,8 +28,9 @@ const testCode = {
   message: 'The fakes and fixtures of src/testing/ are for tests only.',
 };
 const appRoot = {
-  regex: '^(\\.\\./)+(main|kirvana|router|dependencies)$',
-  message: 'The app root (main, kirvana, router, dependencies) imports the layers, never the other way round.',
+  regex: '^(\\.\\./)+(main|kirvana|router|dependencies|home_dependencies)$',
+  message:
+    'The app root (main, kirvana, router, dependencies, home_dependencies) imports the layers, never the other way round.',
 };
 const container = {
   group: ['**/dependency_container'],

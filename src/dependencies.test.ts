@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { initDependencies } from './dependencies';
+import { initDependencies, loadHomeCode } from './dependencies';
 import { bindMemoryPlatform } from './testing/memory_platform';
 import { memoryLocalStore } from './testing/memory_store_backend';
 import { installTestStorage } from './testing/test_storage';
@@ -14,8 +14,9 @@ function container(): DependencyContainer {
 }
 
 describe('initDependencies', () => {
-  it('binds keys that every build, singletons once and factories anew', () => {
+  it('binds keys that every build, singletons once and factories anew', async () => {
     const c = container();
+    await loadHomeCode();
     const keys: BindingKey[] = [...c.singletons.keys(), ...c.factories.keys()];
     for (const key of keys) expect(() => c.get(key), key).not.toThrow();
     for (const key of c.singletons.keys()) expect(c.get(key), key).toBe(c.get(key));

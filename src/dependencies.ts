@@ -1,24 +1,25 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
-import { HomeBloc } from './blocs/home/home_bloc';
+import type { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
-import { MapBloc } from './blocs/map/map_bloc';
+import type { MapBloc } from './blocs/map/map_bloc';
 import { MenuBloc } from './blocs/menu/menu_bloc';
 import { OfflineBloc } from './blocs/offline/offline_bloc';
-import { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
+import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
-import { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
+import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
 import { AuthProvider } from './data_providers/auth_provider';
-import { MapProvider } from './data_providers/map_provider';
+import type { MapProvider } from './data_providers/map_provider';
 import { NavigationItemProvider } from './data_providers/navigation_item_provider';
 import { OfflineProvider } from './data_providers/offline_provider';
-import { PaymentMethodProvider } from './data_providers/payment_method_provider';
-import { RentalObjectProvider } from './data_providers/rental_object_provider';
+import type { PaymentMethodProvider } from './data_providers/payment_method_provider';
+import type { RentalObjectProvider } from './data_providers/rental_object_provider';
 import { SetupInformationProvider } from './data_providers/setup_information_provider';
-import { StationProvider } from './data_providers/station_provider';
+import type { StationProvider } from './data_providers/station_provider';
 import { UserProvider } from './data_providers/user_provider';
 import { ApiHandler } from './data_providers/utils/api_handler';
 import { OFFLINE_BOX, OfflineHandler } from './data_providers/utils/offline_handler';
+import type { HomeKey } from './home_dependencies';
 import { createPackageInfoSource } from './platform/app_info/create_package_info';
 import type { PackageInfoSource } from './platform/app_info/package_info';
 import type { BackButton } from './platform/back_button/back_button';
@@ -30,17 +31,13 @@ import type { DeepLinkChannels } from './platform/deep_link/deep_link_channels';
 import { createDeviceInfo } from './platform/device/create_device_info';
 import type { DeviceInfoSource } from './platform/device/device_info';
 import type { ErrorReporter } from './platform/error_reporter/error_reporter';
-import { createGeocoder } from './platform/geocoder/create_geocoder';
 import type { Geocoder } from './platform/geocoder/geocoder';
 import { createInAppBrowser } from './platform/in_app_browser/create_in_app_browser';
 import type { InAppBrowser } from './platform/in_app_browser/in_app_browser';
 import { createKeyboard } from './platform/keyboard/create_keyboard';
 import type { KeyboardVisibility } from './platform/keyboard/keyboard';
-import { createLocationService } from './platform/location/create_location_service';
 import type { LocationService } from './platform/location/location_service';
-import { createDevicePosition } from './platform/map_view/create_device_position';
 import type { DevicePositionSource } from './platform/map_view/device_position';
-import { createMapWebService } from './platform/map_web_service/create_map_web_service';
 import type { MapWebService } from './platform/map_web_service/map_web_service';
 import type { Connectivity } from './platform/network/connectivity';
 import { createConnectivity } from './platform/network/create_connectivity';
@@ -49,15 +46,16 @@ import { createSecureStore } from './platform/secure_storage/create_secure_store
 import type { SecureStore } from './platform/secure_storage/secure_store';
 import { createUrlLauncher } from './platform/url_launcher/create_url_launcher';
 import type { UrlLauncher } from './platform/url_launcher/url_launcher';
-import { MapRepository } from './repositories/map_repository';
+import type { MapRepository } from './repositories/map_repository';
 import { OfflineRepository } from './repositories/offline_repository';
-import { RentalObjectRepository } from './repositories/rental_object_repository';
-import { StationRepository } from './repositories/station_repository';
+import type { RentalObjectRepository } from './repositories/rental_object_repository';
+import type { StationRepository } from './repositories/station_repository';
 import { UserRepository } from './repositories/user_repository';
-import { DependencyContainer } from './utils/dependency_container';
+import { DeferredCode } from './utils/deferred_code';
+import { type Bindings, type Builder, DependencyContainer } from './utils/dependency_container';
 import { DeviceHelper } from './utils/device_helper';
-import { env, googleApiUrl } from './utils/env';
-import { GeoHelper } from './utils/geo_helper';
+import { env } from './utils/env';
+import type { GeoHelper } from './utils/geo_helper';
 import { Storage } from './utils/storage';
 
 declare module './utils/dependency_container' {
@@ -123,6 +121,22 @@ declare module './utils/dependency_container' {
 const singleton = { singleton: true } as const;
 
 /**
+ * The home screen's part of the app (the map, the station search and the phone services only they
+ * use), a chunk of its own: the screens that need it load it beside their own code (`loadHomeCode`),
+ * and its keys are bound below with the rest, built by that code once it is there.
+ */
+const homeCode = new DeferredCode('The home screen', () => import('./home_dependencies'));
+
+/** Fetches the home screen's part of the app; its keys can be looked up once this has completed. */
+export function loadHomeCode(): Promise<unknown> {
+  return homeCode.load();
+}
+
+function fromHomeCode<K extends HomeKey>(key: K): Builder<Bindings[K]> {
+  return (c) => homeCode.get().homeBuilders[key](c);
+}
+
+/**
  * The keys every container has from its creation: the app state store, the offline queue (its box
  * "request" opened without waiting) and the REST client over both.
  */
@@ -177,10 +191,10 @@ export function bindPlatformServices(
   return container
     .bind('error_reporter', () => errorReporter, singleton)
     .bind('connectivity', () => createConnectivity(), singleton)
-    .bind('location_service', () => createLocationService(), singleton)
-    .bind('geocoder', (c) => createGeocoder(c.get('map_web_service'), () => c.get('storage').googleApiKey), singleton)
-    .bind('device_position', (c) => createDevicePosition(c.get('location_service')))
-    .bind('map_web_service', () => createMapWebService(googleApiUrl()), singleton)
+    .bind('location_service', fromHomeCode('location_service'), singleton)
+    .bind('geocoder', fromHomeCode('geocoder'), singleton)
+    .bind('device_position', fromHomeCode('device_position'))
+    .bind('map_web_service', fromHomeCode('map_web_service'), singleton)
     .bind('keyboard', () => createKeyboard(), singleton)
     .bind('url_launcher', () => createUrlLauncher(), singleton)
     .bind('in_app_browser', () => createInAppBrowser(), singleton)
@@ -203,7 +217,7 @@ export function initDependencies(): DependencyContainer {
   const storage = (c: DependencyContainer) => c.get('storage');
 
   return container
-    .bind('geo_helper', (c) => new GeoHelper(c.get('location_service'), c.get('geocoder')), singleton)
+    .bind('geo_helper', fromHomeCode('geo_helper'), singleton)
     .bind('auth_provider', (c) => new AuthProvider(api(c)), singleton)
     .bind(
       'user_provider',
@@ -220,10 +234,10 @@ export function initDependencies(): DependencyContainer {
     )
     .bind('navigation_item_provider', (c) => new NavigationItemProvider(api(c), c.get('connectivity')), singleton)
     .bind('setup_information_provider', (c) => new SetupInformationProvider(api(c), c.get('connectivity')), singleton)
-    .bind('station_provider', (c) => new StationProvider(api(c), c.get('map_web_service')), singleton)
-    .bind('rental_object_provider', (c) => new RentalObjectProvider(api(c)), singleton)
-    .bind('payment_method_provider', (c) => new PaymentMethodProvider(api(c)), singleton)
-    .bind('map_provider', (c) => new MapProvider(api(c), c.get('map_web_service')), singleton)
+    .bind('station_provider', fromHomeCode('station_provider'), singleton)
+    .bind('rental_object_provider', fromHomeCode('rental_object_provider'), singleton)
+    .bind('payment_method_provider', fromHomeCode('payment_method_provider'), singleton)
+    .bind('map_provider', fromHomeCode('map_provider'), singleton)
     .bind(
       'offline_provider',
       (c) => new OfflineProvider(api(c), c.get('offline_handler'), storage(c), c.get('error_reporter')),
@@ -243,23 +257,9 @@ export function initDependencies(): DependencyContainer {
         ),
       singleton,
     )
-    .bind(
-      'station_repository',
-      (c) =>
-        new StationRepository(
-          storage(c),
-          c.get('station_provider'),
-          c.get('rental_object_provider'),
-          c.get('payment_method_provider'),
-        ),
-      singleton,
-    )
-    .bind(
-      'map_repository',
-      (c) => new MapRepository(storage(c), c.get('map_provider'), c.get('error_reporter')),
-      singleton,
-    )
-    .bind('rental_object_repository', (c) => new RentalObjectRepository(c.get('rental_object_provider')), singleton)
+    .bind('station_repository', fromHomeCode('station_repository'), singleton)
+    .bind('map_repository', fromHomeCode('map_repository'), singleton)
+    .bind('rental_object_repository', fromHomeCode('rental_object_repository'), singleton)
     .bind('offline_repository', (c) => new OfflineRepository(c.get('offline_provider')), singleton)
     .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get('user_repository')))
     .bind(
@@ -278,22 +278,15 @@ export function initDependencies(): DependencyContainer {
       'set_password_bloc',
       (c) => new SetPasswordBloc(c.get('user_repository'), c.get('authentication_bloc'), storage(c)),
     )
-    .bind('station_details_bloc', (c) => new StationDetailsBloc(c.get('station_repository'), storage(c)))
-    .bind('payment_method_bloc', (c) => new PaymentMethodBloc(c.get('station_repository')))
-    .bind(
-      'home_bloc',
-      (c) => new HomeBloc(c.get('station_repository'), c.get('user_repository'), storage(c), c.get('geo_helper')),
-      singleton,
-    )
+    .bind('station_details_bloc', fromHomeCode('station_details_bloc'))
+    .bind('payment_method_bloc', fromHomeCode('payment_method_bloc'))
+    .bind('home_bloc', fromHomeCode('home_bloc'), singleton)
     .bind(
       'authentication_bloc',
       (c) => new AuthenticationBloc(c.get('user_repository'), storage(c), c.get('error_reporter')),
       singleton,
     )
-    .bind(
-      'map_bloc',
-      (c) => new MapBloc(storage(c), c.get('map_repository'), c.get('station_repository'), c.get('geo_helper')),
-    )
+    .bind('map_bloc', fromHomeCode('map_bloc'))
     .bind('offline_bloc', (c) => {
       // Looked up for its side effect only: the store exists before the machine.
       storage(c);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { loadHomeCode } from './dependencies';
 import type { RouteArgs } from './lib/navigation/navigator';
-import { Station } from './models/station';
 import { LazyScreen } from './screens/lazy_screen';
 import { Login } from './screens/login/login_screen';
 import { Register } from './screens/login/register_screen';
@@ -37,6 +37,12 @@ function lazy<M>(
       connectivity={container.get('connectivity')}
     />
   );
+}
+
+/** A screen of the home screen's part of the app: its code comes with that part's bindings. */
+async function withHomeCode<M>(screen: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([screen, loadHomeCode()]);
+  return module;
 }
 
 /**
@@ -76,7 +82,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   [
     'home',
     lazy(
-      () => import('./screens/home/home_screen'),
+      () => withHomeCode(import('./screens/home/home_screen')),
       (m, c) => m.Home.route(c),
     ),
   ],
@@ -84,8 +90,8 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   [
     'station-details',
     lazy(
-      () => import('./screens/station_details/station_details_screen'),
-      (m, c, args) => m.StationDetails.route(c, arg(args, 'station', isStation)),
+      () => withHomeCode(import('./screens/station_details/station_details_screen')),
+      (m, c, args) => m.StationDetails.route(c, arg(args, 'station', m.isStation)),
     ),
   ],
   ['reservation', notYetBuilt],
@@ -135,8 +141,6 @@ export function arg<T>(args: RouteArgs | undefined, key: string, isKind: (value:
 }
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
-
-export const isStation = (value: unknown): value is Station => value instanceof Station;
 
 /** The route table of the app. */
 export class AppRouter {

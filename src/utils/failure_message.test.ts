@@ -6,7 +6,7 @@ import { ModelFormatError } from '../models/model_format_error';
 import { GeocoderFailure } from '../platform/geocoder/geocoder';
 import { MapWebServiceFailure } from '../platform/map_web_service/map_web_service';
 import { AppFailure, failureMessage, reportHiddenFailureDetails } from './failure_message';
-import { LocationPermissionFailure, NoElementError } from './geo_helper';
+import { LocationPermissionFailure, NoElementError } from './location_failure';
 import { TimeoutError } from './timeout_error';
 
 // Translations are not loaded here, so each text reads as its key.

@@ -1,6 +1,6 @@
 import { registerServerText } from '../platform/error_reporter/scrub';
-import { LocationPermissionFailure, NoElementError } from './geo_helper';
 import { t } from './localization';
+import { LocationPermissionFailure, NoElementError } from './location_failure';
 import { TimeoutError } from './timeout_error';
 
 /**

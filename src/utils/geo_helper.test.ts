@@ -5,14 +5,9 @@ import { MemoryGeocoder } from '../platform/geocoder/memory_geocoder';
 import { LocationAccessError, type LocationPermission } from '../platform/location/location_service';
 import { MemoryLocationService } from '../platform/location/memory_location_service';
 import { failureMessage } from './failure_message';
-import {
-  distanceBetween,
-  GeoHelper,
-  LocationPermissionFailure,
-  NO_ELEMENT_MESSAGE,
-  POSITION_TIME_LIMIT_MS,
-} from './geo_helper';
+import { distanceBetween, GeoHelper, POSITION_TIME_LIMIT_MS } from './geo_helper';
 import { initLocalization } from './localization';
+import { LocationPermissionFailure, NO_ELEMENT_MESSAGE } from './location_failure';
 import { TimeoutError } from './timeout_error';
 
 const texts: Record<string, string> = {

@@ -5,6 +5,7 @@ import { type Position, positionAt } from '../models/position';
 import type { Geocoder, Placemark } from '../platform/geocoder/geocoder';
 import { LocationAccessError, type LocationService } from '../platform/location/location_service';
 import { AlmostEqual } from './helper';
+import { LocationPermissionFailure, NoElementError } from './location_failure';
 import { withTimeLimit } from './timeout_error';
 
 /** A position request that has no fix after this fails with `TimeoutError`, so the map is never stuck loading. */
@@ -12,34 +13,6 @@ export const POSITION_TIME_LIMIT_MS = 30_000;
 
 /** The sphere that map distances are measured on, in metres. */
 export const EARTH_RADIUS_M = 6_378_137;
-
-/** The text of a lookup that found nothing; the home screen shows "error_location_not_found" for it. */
-export const NO_ELEMENT_MESSAGE = 'Bad state: No element';
-
-/**
- * How the device position was refused: the location services are off, the permission is refused for
- * good, or the permission request was answered with `answer` (as the location service names it).
- */
-export type LocationRefusal =
-  { kind: 'services_disabled' } | { kind: 'denied_forever' } | { kind: 'denied'; answer: string };
-
-/** Every refusal of the device position; each reads as its own translated text (`failureMessage`). */
-export class LocationPermissionFailure extends Error {
-  override readonly name = 'LocationPermissionFailure';
-
-  constructor(readonly refusal: LocationRefusal) {
-    super(refusal.kind === 'denied' ? `location denied: ${refusal.answer}` : `location ${refusal.kind}`);
-  }
-}
-
-/** A geocoding lookup found nothing. */
-export class NoElementError extends Error {
-  override readonly name = 'NoElementError';
-
-  constructor() {
-    super(NO_ELEMENT_MESSAGE);
-  }
-}
 
 /** Great-circle distance in metres by the haversine formula on a sphere of `EARTH_RADIUS_M`. */
 export function distanceBetween(

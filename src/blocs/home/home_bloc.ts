@@ -3,8 +3,9 @@ import type { RentalObjectSearch, StationRepository } from '../../repositories/s
 import type { UserRepository } from '../../repositories/user_repository';
 import { decimalText } from '../../utils/decimal_text';
 import { AppFailure, failureMessage } from '../../utils/failure_message';
-import { type GeoHelper, LocationPermissionFailure } from '../../utils/geo_helper';
+import type { GeoHelper } from '../../utils/geo_helper';
 import { t } from '../../utils/localization';
+import { LocationPermissionFailure } from '../../utils/location_failure';
 import { SEARCH_AREA_VIEW, startCameraMoveWhenReady } from '../../utils/map_camera';
 import type { Storage } from '../../utils/storage';
 import { type HomeEvent, HomeFetchedRentalObjects, HomeFetchedSuggestions, HomeInitialized } from './home_event';

@@ -1,0 +1,73 @@
+import { HomeBloc } from './blocs/home/home_bloc';
+import { MapBloc } from './blocs/map/map_bloc';
+import { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
+import { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
+import { MapProvider } from './data_providers/map_provider';
+import { PaymentMethodProvider } from './data_providers/payment_method_provider';
+import { RentalObjectProvider } from './data_providers/rental_object_provider';
+import { StationProvider } from './data_providers/station_provider';
+import { createGeocoder } from './platform/geocoder/create_geocoder';
+import { createLocationService } from './platform/location/create_location_service';
+import { createDevicePosition } from './platform/map_view/create_device_position';
+import { createMapWebService } from './platform/map_web_service/create_map_web_service';
+import { MapRepository } from './repositories/map_repository';
+import { RentalObjectRepository } from './repositories/rental_object_repository';
+import { StationRepository } from './repositories/station_repository';
+import type { Bindings, Builder, DependencyContainer } from './utils/dependency_container';
+import { googleApiUrl } from './utils/env';
+import { GeoHelper } from './utils/geo_helper';
+
+/** The keys whose objects are built by the home screen's code. */
+export type HomeKey =
+  | 'location_service'
+  | 'geocoder'
+  | 'device_position'
+  | 'map_web_service'
+  | 'geo_helper'
+  | 'station_provider'
+  | 'rental_object_provider'
+  | 'payment_method_provider'
+  | 'map_provider'
+  | 'station_repository'
+  | 'map_repository'
+  | 'rental_object_repository'
+  | 'station_details_bloc'
+  | 'payment_method_bloc'
+  | 'home_bloc'
+  | 'map_bloc';
+
+const api = (c: DependencyContainer) => c.get('api_handler');
+const storage = (c: DependencyContainer) => c.get('storage');
+
+/**
+ * How the home screen's part of the app is built: the map and the station search with their
+ * providers, repositories and state machines, and the phone services only they use (the position,
+ * geocoding, the map web services). The container binds these keys with the rest
+ * (src/dependencies.ts); their code is a chunk of its own that the screens needing it load beside
+ * their own, so the first screen carries nothing of the map.
+ */
+export const homeBuilders: { readonly [K in HomeKey]: Builder<Bindings[K]> } = {
+  location_service: () => createLocationService(),
+  geocoder: (c) => createGeocoder(c.get('map_web_service'), () => c.get('storage').googleApiKey),
+  device_position: (c) => createDevicePosition(c.get('location_service')),
+  map_web_service: () => createMapWebService(googleApiUrl()),
+  geo_helper: (c) => new GeoHelper(c.get('location_service'), c.get('geocoder')),
+  station_provider: (c) => new StationProvider(api(c), c.get('map_web_service')),
+  rental_object_provider: (c) => new RentalObjectProvider(api(c)),
+  payment_method_provider: (c) => new PaymentMethodProvider(api(c)),
+  map_provider: (c) => new MapProvider(api(c), c.get('map_web_service')),
+  station_repository: (c) =>
+    new StationRepository(
+      storage(c),
+      c.get('station_provider'),
+      c.get('rental_object_provider'),
+      c.get('payment_method_provider'),
+    ),
+  map_repository: (c) => new MapRepository(storage(c), c.get('map_provider'), c.get('error_reporter')),
+  rental_object_repository: (c) => new RentalObjectRepository(c.get('rental_object_provider')),
+  station_details_bloc: (c) => new StationDetailsBloc(c.get('station_repository'), storage(c)),
+  payment_method_bloc: (c) => new PaymentMethodBloc(c.get('station_repository')),
+  home_bloc: (c) =>
+    new HomeBloc(c.get('station_repository'), c.get('user_repository'), storage(c), c.get('geo_helper')),
+  map_bloc: (c) => new MapBloc(storage(c), c.get('map_repository'), c.get('station_repository'), c.get('geo_helper')),
+};
