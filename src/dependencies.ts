@@ -172,7 +172,7 @@ function bindPreBound(container: DependencyContainer): void {
 DependencyContainer.preBind(bindPreBound);
 
 export interface PlatformOptions {
-  /** The started error collector (start-up waits for its SDK, which is a chunk of its own). */
+  /** The app's error reporter: it keeps reports until the collector's SDK (a chunk of its own) has started. */
   errorReporter: ErrorReporter;
   /** Whether the demo's simulated devices stand in for the phone's (the ".env" "DEVICE_SIMULATION"). */
   simulation: boolean;

@@ -8,6 +8,7 @@ import { Kirvana } from './kirvana';
 import { Bloc } from './lib/bloc/bloc';
 import { registerRecordAdapters } from './models/adapters/register_adapters';
 import { EarlyErrorReporter } from './platform/error_reporter/early_error_reporter';
+import { setScopeTags } from './platform/error_reporter/scope_tags';
 import { registerSecret } from './platform/error_reporter/scrub';
 import type * as SentryErrorReporterModule from './platform/error_reporter/sentry_error_reporter';
 import { initLocalStore } from './platform/local_store/open_local_store';
@@ -36,13 +37,14 @@ export async function setTheme(container: DependencyContainer): Promise<void> {
 }
 
 /**
- * Takes every report until the collector's SDK has started and then hands them to it, so that an
- * error of the first moments (a translation file that failed, a promise nobody awaited) is not lost.
+ * The app's error reporter (the container's "error_reporter"). It keeps every report until the
+ * collector's SDK has started and then hands them to it, so that an error of the first moments (a
+ * translation file that failed, a promise nobody awaited) is not lost, and nothing waits for the SDK.
  */
-const earlyReporter = new EarlyErrorReporter();
+const errorReporter = new EarlyErrorReporter();
 
 function reportUncaught(error: unknown): void {
-  earlyReporter.captureException(error);
+  errorReporter.captureException(error);
 }
 
 type CollectorCode = typeof SentryErrorReporterModule;
@@ -77,7 +79,7 @@ function beginStartLoads(): StartLoads {
 }
 
 export async function main(): Promise<void> {
-  const stopCatchingUncaught = earlyReporter.catchUncaught();
+  const stopCatchingUncaught = errorReporter.catchUncaught();
   const loads = beginStartLoads();
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
@@ -127,14 +129,10 @@ function showStartFailure(root: Root, error: unknown, retry: () => Promise<void>
 
 async function openApp({ root, loads, stopCatchingUncaught }: StartRun): Promise<void> {
   const platform = currentPlatform();
+  startErrorCollector(loads.collectorCode, platform, stopCatchingUncaught);
   await loads.localStore;
   registerRecordAdapters();
   void setStatusBarForLightBackground().catch(() => {});
-  const { initErrorCollector, setScopeTags } = await loads.collectorCode;
-  const errorReporter = await initErrorCollector({ dsn: sentryUrl(), platform });
-  // The collector's SDK watches for uncaught errors from here on.
-  stopCatchingUncaught();
-  earlyReporter.handOver(errorReporter);
   // Every phone service is bound before anything is looked up.
   const container = bindPlatformServices(DependencyContainer.instance(), {
     errorReporter,
@@ -161,6 +159,37 @@ async function openApp({ root, loads, stopCatchingUncaught }: StartRun): Promise
 
   root.render(<Kirvana platform={platform} testHandle={deviceSimulation()} />);
   keepOfflineFilesOnceLoaded(platform);
+}
+
+/**
+ * Starts the error collector beside the rest of the start, once the configuration has given its
+ * address; nothing waits for it. Reports made meanwhile wait in `errorReporter`, which hands them
+ * over in their order once the collector has started. Its SDK takes the main thread for a while as
+ * it starts, so it begins when the page has a moment to spare. Should its code not load (a chunk
+ * the network no longer serves), the app runs on without a collector.
+ */
+function startErrorCollector(
+  code: Promise<CollectorCode>,
+  platform: AppPlatform,
+  stopCatchingUncaught: () => void,
+): void {
+  code
+    .then(async ({ initErrorCollector }) => {
+      await pageIdle();
+      const collector = await initErrorCollector({ dsn: sentryUrl(), platform });
+      // The collector's SDK watches for uncaught errors from here on.
+      stopCatchingUncaught();
+      errorReporter.handOver(collector);
+    })
+    .catch((error: unknown) => console.error('The error collector could not start', error));
+}
+
+/** The page's next idle moment, or a second from now at the latest; at once where browsers cannot tell. */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 /** Once the page has loaded: the worker's first fetch of every file would slow the start down. */

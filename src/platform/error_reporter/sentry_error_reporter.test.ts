@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryPackageInfo } from '../app_info/memory_package_info';
 import type { AppPlatform } from '../platform';
+import { setScopeTags } from './scope_tags';
 import { registerSecret } from './scrub';
-import { initErrorCollector, setScopeTags } from './sentry_error_reporter';
+import { initErrorCollector } from './sentry_error_reporter';
 
 const DSN = 'http://demo_public_key@127.0.0.1:8787/collector/1';
 

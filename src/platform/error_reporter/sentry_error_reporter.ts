@@ -8,9 +8,9 @@ import {
 } from '@sentry/capacitor';
 import { type BrowserOptions, init as initReact } from '@sentry/react';
 
-import type { PackageInfo } from '../app_info/package_info';
 import type { AppPlatform } from '../platform';
 import type { ErrorContext, ErrorReporter } from './error_reporter';
+import { platformTag } from './scope_tags';
 import { scrubBreadcrumb, scrubEvent } from './scrub';
 import { TagEventProcessor } from './tag_event_processor';
 
@@ -144,23 +144,4 @@ export function initErrorCollector(options: ErrorCollectorOptions): Promise<Erro
     };
     initCapacitor(collectorOptions(options), startBrowserSdk);
   });
-}
-
-/** The "app.platform" tag's value: browsers are told apart from phones. */
-export function platformTag(platform: AppPlatform): string {
-  switch (platform) {
-    case 'android':
-      return 'Android';
-    case 'ios':
-      return 'iOS';
-    case 'web':
-      return 'Web';
-  }
-}
-
-/** Sets the scope tags every report carries, in this order; none of them is waited for. */
-export function setScopeTags(packageInfo: PackageInfo, platform: AppPlatform, reporter: ErrorReporter): void {
-  reporter.setTag('app.platform', platformTag(platform));
-  reporter.setTag('app.version', packageInfo.version);
-  reporter.setTag('app.buildNumber', packageInfo.buildNumber);
 }
