@@ -129,6 +129,8 @@ export async function initLocalization(options: LocalizationOptions = {}): Promi
       keySeparator: false,
       nsSeparator: false,
       interpolation: { escapeValue: false },
+      // The files are fetched at once rather than after a timer: they are what the start waits for.
+      initAsync: false,
     });
   const [failure] = failures;
   if (failure) throw failure;
