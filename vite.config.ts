@@ -132,6 +132,18 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // The libraries every start runs come as chunks of their own beside the app's code: the
+        // browser compiles the files side by side, where it would take one large file in one go.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'libs', test: /node_modules[\\/](luxon|axios|i18next|react-i18next)[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
 }));
