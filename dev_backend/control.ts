@@ -5,7 +5,11 @@
 //   DELETE /requests
 //   GET    /error-reports              envelopes the error collector took
 //   DELETE /error-reports
-//   POST   /faults   {area?, method, path, status?, message?, stallMs?, times?}
+//   POST   /faults   {area?, method, path, status?, message?, garble?, stallMs?, times?, forMs?}
+//                                      any server part ("api", "maps", "frontend", "collector"), any
+//                                      method or path ("*"); once (times: 1), a number of times, for a
+//                                      while (forMs) or until cleared; garble: "invalid_json", "empty",
+//                                      "wrong_types", "missing_fields", "huge" (past 10 MB) or "reset"
 //   DELETE /faults                     clears them and lets stalled requests go
 //   POST   /bookings/:id/status  {status, reason?}
 //   DELETE /sessions                   revokes every token handed out (the next request is 401)
@@ -15,7 +19,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { setFinishDelay } from './booking_status';
-import { type Db, type Fault, resetDb } from './db';
+import { type Db, resetDb } from './db';
+import { toPlantedFault } from './faults';
 import { pathMatches } from './router';
 
 interface ControlOptions {
@@ -42,18 +47,6 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
 function reply(res: ServerResponse, status: number, body?: unknown): void {
   res.writeHead(status, body === undefined ? {} : { 'Content-Type': 'application/json' });
   res.end(body === undefined ? undefined : JSON.stringify(body));
-}
-
-function toFault(body: Record<string, unknown>): Fault | string {
-  if (typeof body.method !== 'string' || typeof body.path !== 'string') return 'method and path are required';
-  const fault: Fault = { method: body.method.toUpperCase(), path: body.path.replace(/^\//, '') };
-  if (typeof body.area === 'string') fault.area = body.area;
-  if (typeof body.status === 'number') fault.status = body.status;
-  if (typeof body.message === 'string') fault.message = body.message;
-  if (typeof body.stallMs === 'number') fault.stallMs = body.stallMs;
-  if (typeof body.times === 'number') fault.times = body.times;
-  if (fault.status === undefined && fault.stallMs === undefined) return 'a fault needs a status or stallMs';
-  return fault;
 }
 
 export async function startControl(db: Db, options: ControlOptions): Promise<{ url: string; close(): Promise<void> }> {
@@ -91,7 +84,7 @@ export async function startControl(db: Db, options: ControlOptions): Promise<{ u
       return reply(res, 204);
     }
     if (route === 'POST /faults') {
-      const fault = toFault(body);
+      const fault = toPlantedFault(body);
       if (typeof fault === 'string') return reply(res, 400, { message: fault });
       db.faults.push(fault);
       return reply(res, 204);

@@ -58,19 +58,37 @@ export interface ErrorReport {
   at: string;
 }
 
-/** A planted misbehaviour of one route: answer with this status, or hold the answer back. */
+/**
+ * What a garbling fault makes of a route's answer: its JSON cut off halfway ("invalid_json"), no body
+ * ("empty"), every field of its records of another kind ("wrong_types") or gone but the "id"
+ * ("missing_fields"), the answer padded past 10 MB ("huge"), or no answer at all, the connection
+ * dropped ("reset").
+ */
+export type GarbleKind = 'invalid_json' | 'empty' | 'wrong_types' | 'missing_fields' | 'huge' | 'reset';
+
+/** A planted misbehaviour of one route: answer with this status, garble the answer, or hold it back. */
 export interface Fault {
-  /** "api" (the default) or "maps". */
+  /** Which server part: "api" (the default), "maps", "frontend", "collector". */
   area?: string;
+  /** A method, or "*" for any. */
   method: string;
-  /** Matched against the path below the area's prefix: exact text, or a pattern with ":name" parts. */
+  /** Matched against the path below the area's prefix: exact text, a pattern with ":name" parts, or "*" for any. */
   path: string;
+  /** Answer with this status and the failure envelope; beside `garble`, the status of the garbled answer. */
   status?: number;
   message?: string;
+  garble?: GarbleKind;
   /** Hold the answer this many milliseconds; -1 holds it until the fault is cleared. */
   stallMs?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /** How long it stays planted, in milliseconds; until cleared when absent. */
+  forMs?: number;
+}
+
+/** A fault as planted: with the time it expires, when it was planted for a while. */
+export interface PlantedFault extends Fault {
+  until?: number;
 }
 
 /**
@@ -112,7 +130,7 @@ export interface Db {
   hooks: CommerceHooks;
   requests: LoggedRequest[];
   errorReports: ErrorReport[];
-  faults: Fault[];
+  faults: PlantedFault[];
   /** Runs `fn` after `ms` unless the state is reset first (status changes the service finishes itself). */
   later(ms: number, fn: () => void): void;
   /** The next free id of a kind ("booking", "damageReport", ...), counting from the seed's highest. */

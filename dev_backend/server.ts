@@ -7,10 +7,11 @@ import type { AddressInfo } from 'node:net';
 import { answerCollector } from './collector';
 import { startControl } from './control';
 import { type ApiRequest, failure, type Method, type Reply, unauthenticated } from './core';
-import { cancelTimers, createDb, type Db, type DbOptions, type Fault, type LoggedRequest, userByToken } from './db';
+import { cancelTimers, createDb, type Db, type DbOptions, type LoggedRequest, userByToken } from './db';
+import { garbled, takeFault } from './faults';
 import { answerFrontend } from './frontend';
 import { answerMaps } from './maps';
-import { pathMatches, RouteTable } from './router';
+import { RouteTable } from './router';
 import { registerAccountRoutes } from './routes/account';
 import { registerCommerceRoutes } from './routes/commerce';
 import { registerFleetRoutes } from './routes/fleet';
@@ -138,25 +139,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   let db: Db | null = null;
 
-  async function applyFault(area: string, method: string, path: string): Promise<Reply | null> {
-    const fault = db!.faults.find(
-      (f: Fault) => (f.area ?? 'api') === area && f.method.toUpperCase() === method && pathMatches(f.path, path),
-    );
-    if (!fault) return null;
-    if (fault.times !== undefined && --fault.times <= 0) db!.faults.splice(db!.faults.indexOf(fault), 1);
-    if (fault.stallMs !== undefined) {
-      await new Promise<void>((resolve) => {
-        const release = () => resolve();
-        held.add(release);
-        if (fault.stallMs! >= 0) {
-          setTimeout(() => {
-            held.delete(release);
-            resolve();
-          }, fault.stallMs);
-        }
-      });
-    }
-    return fault.status ? failure(fault.status, fault.message ?? 'Server Error') : null;
+  /** Waits out a stalling fault: its milliseconds, or until faults are cleared (-1). */
+  function stall(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const release = () => resolve();
+      held.add(release);
+      if (ms >= 0) {
+        setTimeout(() => {
+          held.delete(release);
+          resolve();
+        }, ms);
+      }
+    });
   }
 
   async function answerApi(req: IncomingMessage, path: string, query: URLSearchParams, raw: Buffer): Promise<Reply> {
@@ -186,10 +180,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const [, area = '', ...rest] = url.pathname.split('/');
     const path = rest.join('/');
     let reply: Reply | null = null;
+    const fault = takeFault(db!, area, method, path);
+    if (fault?.stallMs !== undefined) await stall(fault.stallMs);
+    if (fault?.garble === 'reset') {
+      // No answer at all: the connection goes down under the request.
+      req.socket.destroy();
+      logRequest(req, url, area, path, raw, 0);
+      return;
+    }
     try {
-      if (area === 'api' || area === 'maps') reply = await applyFault(area, method, path);
-      if (reply) {
-        // the planted fault answers
+      if (fault?.status !== undefined && fault.garble === undefined) {
+        reply = failure(fault.status, fault.message ?? 'Server Error');
       } else if (area === 'api') {
         reply = await answerApi(req, path, url.searchParams, raw);
       } else if (area === 'maps') {
@@ -212,22 +213,27 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       reply = failure(500, 'Server Error');
     }
     reply ??= area === 'api' || area === 'maps' ? failure(404, 'Not found.') : { status: 404, body: 'Not found' };
+    if (fault?.garble !== undefined) reply = garbled(reply, fault.garble, fault.status);
     send(res, reply, cors);
-    if (['api', 'maps', 'frontend', 'collector'].includes(area)) {
-      const entry: LoggedRequest = {
-        method,
-        url: url.pathname + url.search,
-        path,
-        area,
-        query: Object.fromEntries(url.searchParams),
-        body: area === 'collector' ? undefined : parseBody(raw, req.headers['content-type']),
-        token: bearer(req),
-        headers: loggedHeaders(req),
-        status: reply.status,
-        at: new Date().toISOString(),
-      };
-      db!.requests.push(entry);
-    }
+    logRequest(req, url, area, path, raw, reply.status);
+  }
+
+  /** Logs a request of the server's parts; `status` 0 for one that got no answer. */
+  function logRequest(req: IncomingMessage, url: URL, area: string, path: string, raw: Buffer, status: number): void {
+    if (!['api', 'maps', 'frontend', 'collector'].includes(area)) return;
+    const entry: LoggedRequest = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      url: url.pathname + url.search,
+      path,
+      area,
+      query: Object.fromEntries(url.searchParams),
+      body: area === 'collector' ? undefined : parseBody(raw, req.headers['content-type']),
+      token: bearer(req),
+      headers: loggedHeaders(req),
+      status,
+      at: new Date().toISOString(),
+    };
+    db!.requests.push(entry);
   }
 
   const server: Server = createServer((req, res) => {

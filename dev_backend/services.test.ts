@@ -240,6 +240,92 @@ describe('control interface', () => {
     expect((await pending).status).toBe(200);
   });
 
+  describe('garbled answers', () => {
+    const raw = async (path: string, token: string, base = standIn.apiUrl) => {
+      const response = await fetch(`${base}${path}`, { headers: { authorization: `Bearer ${token}` } });
+      return { status: response.status, text: await response.text() };
+    };
+    const parsed = async (path: string, token: string, base?: string) =>
+      JSON.parse((await raw(path, token, base)).text);
+
+    it('cuts the JSON off halfway, or leaves it empty', async () => {
+      const token = await login(standIn);
+      const whole = (await raw('stations', token)).text;
+      await control('POST', '/faults', { method: 'GET', path: 'stations', garble: 'invalid_json', times: 1 });
+      const cut = await raw('stations', token);
+      expect(cut.status).toBe(200);
+      expect(whole.startsWith(cut.text)).toBe(true);
+      expect(() => JSON.parse(cut.text)).toThrow();
+      await control('POST', '/faults', { method: 'GET', path: 'stations', garble: 'empty', status: 503, times: 1 });
+      expect(await raw('stations', token)).toStrictEqual({ status: 503, text: '' });
+      expect((await raw('stations', token)).text).toBe(whole);
+    });
+
+    it("changes the kind of every field of the envelope's records, or drops all but the id", async () => {
+      const token = await login(standIn);
+      const [station] = (await parsed('stations', token)).data;
+      await control('POST', '/faults', { method: 'GET', path: 'stations', garble: 'wrong_types', times: 1 });
+      const [wrong] = (await parsed('stations', token)).data;
+      expect(Object.keys(wrong)).toStrictEqual(Object.keys(station));
+      expect([typeof wrong.id, typeof wrong.name, Array.isArray(wrong.rentalObjects)]).toStrictEqual([
+        'string',
+        'number',
+        false,
+      ]);
+      await control('POST', '/faults', { method: 'GET', path: 'stations', garble: 'missing_fields', times: 1 });
+      expect((await parsed('stations', token)).data[0]).toStrictEqual({ id: station.id });
+    });
+
+    it('works on the map web services, which have no envelope', async () => {
+      const token = await login(standIn);
+      const path = `maps/api/geocode/json?latlng=${paradeplatz}&key=${DEMO_MAPS_KEY}`;
+      await control('POST', '/faults', { area: 'maps', method: '*', path: '*', garble: 'missing_fields', times: 1 });
+      expect(await parsed(path, token, standIn.mapsUrl)).toStrictEqual({});
+      expect((await parsed(path, token, standIn.mapsUrl)).status).toBe('OK');
+    });
+
+    it('pads an answer past 10 MB and keeps it whole', async () => {
+      const token = await login(standIn);
+      await control('POST', '/faults', { method: 'GET', path: 'users/me', garble: 'huge', times: 1 });
+      const answer = await raw('users/me', token);
+      expect(answer.text.length).toBeGreaterThan(10 * 1024 * 1024);
+      expect(JSON.parse(answer.text).data.id).toBe(DEMO.userId);
+    });
+
+    it('drops the connection without an answer, and logs the request', async () => {
+      const token = await login(standIn);
+      await control('POST', '/faults', { method: 'GET', path: 'users/me', garble: 'reset', times: 1 });
+      await expect(raw('users/me', token)).rejects.toThrow();
+      const log = (await control('GET', '/requests?path=users/me')).body;
+      expect(log.map((r: { status: number }) => r.status)).toStrictEqual([0]);
+    });
+
+    it('refuses a kind it does not know', async () => {
+      const answer = await control('POST', '/faults', { method: 'GET', path: 'stations', garble: 'scrambled' });
+      expect(answer.status).toBe(400);
+      expect(standIn.db.faults).toStrictEqual([]);
+    });
+  });
+
+  it('keeps a fault planted for a while only', async () => {
+    const token = await login(standIn);
+    await control('POST', '/faults', { method: 'GET', path: 'users/me', status: 503, forMs: 60_000 });
+    expect((await call(standIn, 'GET', 'users/me', { token })).status).toBe(503);
+    expect((await call(standIn, 'GET', 'users/me', { token })).status).toBe(503);
+    standIn.db.faults[0]!.until = Date.now() - 1;
+    expect((await call(standIn, 'GET', 'users/me', { token })).status).toBe(200);
+    expect(standIn.db.faults).toStrictEqual([]);
+  });
+
+  it('fails any route of any server part', async () => {
+    await control('POST', '/faults', { area: 'frontend', method: '*', path: '*', status: 502 });
+    expect((await call(standIn, 'GET', 'faq', { base: standIn.frontendUrl })).status).toBe(502);
+    expect(
+      (await call(standIn, 'POST', `sso/${DEMO.ssoProvider}/authorize`, { base: standIn.frontendUrl })).status,
+    ).toBe(502);
+    expect((await call(standIn, 'GET', 'setup')).status).toBe(200);
+  });
+
   it("sets a booking's status through the bookings side, and says when there is no such booking", async () => {
     const calls: unknown[][] = [];
     standIn.db.hooks.setBookingStatus = (...args) => (calls.push(args), args[0] === 7);

@@ -1,5 +1,5 @@
 // The tests' side of the stand-in's control interface.
-import type { ErrorReport, Fault, LoggedRequest } from '../../dev_backend/db';
+import type { ErrorReport, Fault, GarbleKind, LoggedRequest } from '../../dev_backend/db';
 
 export interface RequestFilter {
   area?: 'api' | 'maps' | 'frontend' | 'collector';
@@ -40,9 +40,22 @@ export class ControlClient {
     return (await this.send('GET', '/error-reports')) as ErrorReport[];
   }
 
-  /** Answers matching requests with `status` (and `message`), after `stallMs` if given. */
+  /**
+   * Plants a fault: matching requests are answered with `status` (and `message`), or with their own
+   * answer garbled, after `stallMs` if given; for `times` requests or `forMs`, else until cleared.
+   */
   fail(fault: Fault): Promise<unknown> {
     return this.send('POST', '/faults', fault);
+  }
+
+  /** Garbles the answers of matching requests (see `GarbleKind`), until cleared unless limited. */
+  garble(
+    method: string,
+    path: string,
+    garble: GarbleKind,
+    options: Pick<Fault, 'area' | 'times' | 'forMs' | 'status'> = {},
+  ): Promise<unknown> {
+    return this.fail({ ...options, method, path, garble });
   }
 
   /** Holds matching requests until `clearFaults` (or a reset). */
