@@ -104,6 +104,24 @@ describe('StationRepository.getRentalObjectStations', () => {
     expect(api.callsTo('stations')).toHaveLength(1);
   });
 
+  it.each<[string, FakeAnswer]>([
+    ['a failed answer', 'Server down'],
+    ['an unreadable answer', { data: [{ id: 'ten' }] }],
+    ['a station without an id', { data: [station(10), { name: 'Nameless', lat: 48.1, lng: 11.5 }] }],
+    ['a station without a position', { data: [station(10), { id: 20, name: 'Nowhere' }] }],
+  ])('keeps no stations from %s: the next search loads them again', async (_label, first) => {
+    const { api, storage, repository } = setUp();
+    api.replyOnce('get', 'stations', first).reply('get', 'stations', { data: [station(10), station(20)] });
+    api.reply('get', 'rentalObjects', { data: [vehicle(1, 20)] });
+    await repository.getRentalObjectStations(search()).catch(() => undefined);
+    const stations = await repository.getRentalObjectStations(search());
+    expect(api.callsTo('stations')).toHaveLength(2);
+    expect(stations).toBe(storage.stations);
+    expect(freeIds(stations)).toEqual({ 10: [], 20: [1] });
+    await repository.getRentalObjectStations(search());
+    expect(api.callsTo('stations')).toHaveLength(2);
+  });
+
   it('asks for no vehicles when the backend has no stations, keeping the stored vehicles', async () => {
     const { api, storage, repository } = setUp();
     const before = storage.rentalObjects;

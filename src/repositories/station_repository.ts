@@ -49,15 +49,18 @@ export class StationRepository {
   }
 
   /**
-   * The stations (loaded once per run) with their lists of vehicles free in the search period refilled in
-   * place; the same list as `Storage.stations`. With no stations, no vehicles are asked for. When a newer
+   * The stations (loaded once per run, from the first answer in which every station has an id and a
+   * position) with their lists of vehicles free in the search period refilled in place; the same list as
+   * `Storage.stations`. With no stations, no vehicles are asked for. When a newer
    * search starts before this one's vehicles arrive, this one's answer is dropped: the newer one fills the
    * lists, so no vehicle free only in an older period is offered. Fails with the providers' failures.
    */
   async getRentalObjectStations(search: RentalObjectSearch): Promise<Station[]> {
     const searchNumber = ++this.searches;
     let stations = this.storage.stations;
-    if (stations.length === 0) stations = await this.loadStationsOnce();
+    // A partial answer serves the search it came for, but is not kept for the rest of the run: the
+    // stations it could not place would stay off the map until a restart.
+    if (!isWhole(stations)) stations = await this.loadStationsOnce();
     if (stations.length === 0) return stations;
 
     for (const station of stations) station.availableRentalObjects.splice(0);
@@ -122,4 +125,9 @@ export class StationRepository {
       endTime: toBackendDate(endTime),
     });
   }
+}
+
+/** Whether a station list can stand for the rest of the run: not empty, and every station placeable. */
+function isWhole(stations: readonly Station[]): boolean {
+  return stations.length > 0 && stations.every(({ id, lat, lng }) => id !== null && lat !== null && lng !== null);
 }
