@@ -68,13 +68,17 @@ describe('SetupInformationProvider.getSetupInfo', () => {
       { data: [{ ...setupJson, socialite_providers: 'x' }] },
       'socialite_providers',
     ],
-  ])('fails on %s and keeps the setup kept before', async (_label, answer, message) => {
+  ])('online, on %s: the setup kept before, and a failure only while none is kept', async (_label, answer, message) => {
     const backend = new MemoryStoreBackend();
     const { api, provider } = start(backend);
-    api.replyOnce('get', 'setup', { data: [setupJson] });
-    await provider.getSetupInfo();
     api.reply('get', 'setup', answer);
     await expect(provider.getSetupInfo()).rejects.toThrow(message);
+    api.replyOnce('get', 'setup', { data: [setupJson] });
+    await provider.getSetupInfo();
+
+    const kept = await provider.getSetupInfo();
+    expect(kept?.stripeAccount).toBe('acct_1');
+    expect(api.callsTo('setup')).toHaveLength(3);
     expect((await start(backend, false).provider.getSetupInfo())?.stripeAccount).toBe('acct_1');
   });
 

@@ -20,8 +20,9 @@ export class SetupInformationProvider extends MainProvider<SetupInfo> {
 
   /**
    * GET "setup": online the backend's setup, which then replaces the kept one; offline the kept one.
-   * Completes with nothing when none is kept (or the box is not open); fails with the REST client's
-   * message, or with the conversion's error for a malformed answer, keeping the kept one either way.
+   * Completes with nothing when none is kept (or the box is not open). Online, a failed request or a
+   * malformed answer gives the kept one too; only while none is kept does it fail, with the REST
+   * client's message or the conversion's error.
    */
   getSetupInfo(): Promise<SetupInfo | undefined> {
     const fetch = this.lastFetch.then(() => this.fetchSetupInfo());
@@ -31,9 +32,17 @@ export class SetupInformationProvider extends MainProvider<SetupInfo> {
 
   private async fetchSetupInfo(): Promise<SetupInfo | undefined> {
     if (await this.hasConnection()) {
-      const response = await this.apiHandler.get('setup');
-      // Converted before the box is touched, so a malformed answer cannot cost the offline copy.
-      const setup = SetupInfo.fromMap(response.data?.[0]);
+      let setup: SetupInfo;
+      try {
+        const response = await this.apiHandler.get('setup');
+        // Converted before the box is touched, so a malformed answer cannot cost the offline copy.
+        setup = SetupInfo.fromMap(response.data?.[0]);
+      } catch (error) {
+        // One failed answer must not stop a start that the last good setup can carry.
+        const kept = await this.getValue(0);
+        if (kept) return kept;
+        throw error;
+      }
       await this.clearBox();
       await this.add(setup);
     }
