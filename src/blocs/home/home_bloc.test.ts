@@ -20,6 +20,7 @@ import {
   HomeFailure,
   HomeFetchInProgress,
   HomeFetchSuccess,
+  HomeInitializeFailure,
   HomeInitializeSuccess,
   HomePermissionDenied,
   HomeSuggestionFetchSuccess,
@@ -95,9 +96,14 @@ describe('HomeBloc', () => {
       ['the setup cannot be loaded', () => (users.setup = new ApiFailure('Server unreachable')), 'Server unreachable'],
       ['the menu cannot be loaded', () => (users.navigationFailure = new ApiFailure('Forbidden')), 'Forbidden'],
       ['there is no setup at all', () => (users.setup = null), 'something_went_wrong'],
-    ])('fails when %s', async (_label, arrange, error) => {
+    ])('fails as a start when %s, and starts again in full', async (_label, arrange, error) => {
       arrange();
-      expect(await statesAfter(bloc, new HomeInitialized())).toStrictEqual([new HomeFailure(error)]);
+      expect(await statesAfter(bloc, new HomeInitialized())).toStrictEqual([new HomeInitializeFailure(error)]);
+      users.setup = aSetupInfo({ sharingTypes: ['free_floating'] });
+      users.navigationFailure = null;
+      expect(await statesAfter(bloc, new HomeInitialized())).toStrictEqual([
+        new HomeInitializeSuccess(['free_floating']),
+      ]);
     });
   });
 

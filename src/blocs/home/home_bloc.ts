@@ -14,6 +14,7 @@ import {
   HomeFetchInProgress,
   HomeFetchSuccess,
   HomeInitial,
+  HomeInitializeFailure,
   HomeInitializeSuccess,
   HomePermissionDenied,
   type HomeState,
@@ -63,7 +64,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       if (!setup) throw new AppFailure('setup_missing');
       emit(new HomeInitializeSuccess([...(setup.sharingTypes ?? [])]));
     } catch (error) {
-      emit(new HomeFailure(failureMessage(error)));
+      emit(new HomeInitializeFailure(failureMessage(error)));
     }
   }
 

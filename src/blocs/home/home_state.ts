@@ -32,6 +32,12 @@ export class HomeFailure extends HomeState {
   }
 }
 
+/**
+ * The start (setup and profile menu) failed: the screen offers to start again, since nothing of the
+ * map comes without it.
+ */
+export class HomeInitializeFailure extends HomeFailure {}
+
 /** A fetch needed the device position and the location service or its permission refused it. */
 export class HomePermissionDenied extends HomeState {
   constructor(readonly error: string) {

@@ -5,6 +5,7 @@ import {
   HomeFailure,
   HomeFetchInProgress,
   HomeFetchSuccess,
+  HomeInitializeFailure,
   HomeInitializeSuccess,
   HomePermissionDenied,
 } from '../../blocs/home/home_state';
@@ -14,6 +15,7 @@ import { LatLng } from '../../models/lat_lng';
 import { positionAt } from '../../models/position';
 import { Station } from '../../models/station';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
+import { MemoryConnectivity } from '../../platform/network/memory_connectivity';
 import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
 import { aRentalObject } from '../../testing/builders';
 import { MemoryMapController } from '../../testing/memory_map_controller';
@@ -28,6 +30,7 @@ let offlineBloc: { added: OfflineEvent[]; add(event: OfflineEvent): void };
 let storage: HomeMapCoordinatorOptions['storage'];
 let controller: MemoryMapController;
 let reporter: MemoryErrorReporter;
+let connectivity: MemoryConnectivity;
 let permitted: boolean;
 /** What the coordinator did on the screen, in order. */
 let done: string[];
@@ -40,6 +43,7 @@ function start(): HomeMapCoordinator {
     offlineBloc,
     geoHelper: { hasPermission: async () => permitted },
     reporter,
+    connectivity,
     screen: {
       openPanel: () => done.push('open panel'),
       hidePanel: () => done.push('hide panel'),
@@ -48,6 +52,7 @@ function start(): HomeMapCoordinator {
       redraw: () => done.push('redraw'),
       showFollowing: (follow) => done.push(`following ${follow}`),
       showSearching: (searching) => done.push(`searching ${searching}`),
+      showStartFailure: (message) => done.push(`start failure ${message}`),
     },
   });
   coordinator.start();
@@ -69,6 +74,7 @@ beforeEach(() => {
   controller = new MemoryMapController();
   storage = { location: SEARCH_POSITION, mapController: controller, selectedStation: null, selectedRentalObject: null };
   reporter = new MemoryErrorReporter();
+  connectivity = new MemoryConnectivity();
   permitted = true;
   done = [];
 });
@@ -163,6 +169,86 @@ describe('HomeMapCoordinator home states', () => {
     expect(done).toStrictEqual(['count ', 'hide panel']);
     expect(storage.selectedStation).toBeNull();
     expect(reporter.exceptions).toStrictEqual([]);
+  });
+});
+
+describe('HomeMapCoordinator a failed start', () => {
+  const starts = () => homeBloc.added.filter((event) => event instanceof HomeInitialized).length;
+
+  function failedStart(): HomeMapCoordinator {
+    const coordinator = start();
+    homeBloc.announce(new HomeInitializeFailure('Server Error'));
+    return coordinator;
+  }
+
+  it('is reported and shown with its message, handed to the map like any failure, and counts no search', () => {
+    failedStart();
+    expect(reporter.exceptions.map((report) => report.error)).toStrictEqual(['Server Error']);
+    expect(mapBloc.events).toStrictEqual([new MapTriggeredFailure('Server Error')]);
+    expect(done).toStrictEqual(['start failure Server Error', 'count ', 'open panel']);
+  });
+
+  it('starts again on a retry, with progress until it succeeds, and then loads as a first start', () => {
+    const coordinator = failedStart();
+    done = [];
+    coordinator.retryStart();
+    expect(starts()).toBe(2);
+    homeBloc.announce(new HomeInitializeSuccess(['free_floating']));
+    expect(done).toStrictEqual(['start failure null', 'searching true', 'searching false']);
+    expect(homeBloc.added.at(-1)).toStrictEqual(new HomeFetchedRentalObjects('free_floating'));
+  });
+
+  it('shows the next failure of a start that failed again', () => {
+    const coordinator = failedStart();
+    coordinator.retryStart();
+    done = [];
+    homeBloc.announce(new HomeInitializeFailure('Forbidden'));
+    expect(done.filter((step) => !step.startsWith('count') && step !== 'open panel')).toStrictEqual([
+      'searching false',
+      'start failure Forbidden',
+    ]);
+  });
+
+  const region = { southwest: new LatLng(49.48, 8.46), northeast: new LatLng(49.49, 8.47) };
+  it.each<[string, (coordinator: HomeMapCoordinator) => void]>([
+    ['a tap on the location button', (coordinator) => coordinator.onLocationPressed()],
+    ['the next map reload', (coordinator) => coordinator.onMapMoved(region)],
+    ['the return of the network', () => connectivity.set('wifi')],
+  ])('starts again on %s, once while it runs', async (_label, trigger) => {
+    const coordinator = failedStart();
+    trigger(coordinator);
+    trigger(coordinator);
+    await wait(0);
+    expect(starts()).toBe(2);
+    expect(mapBloc.events.filter((event) => event instanceof MapMovedMap)).toStrictEqual([]);
+  });
+
+  it('starts again on the periodic update, also when the customer moved the map', async () => {
+    const coordinator = failedStart();
+    coordinator.setFollowUser(false);
+    coordinator.restartPeriodicUpdate();
+    await wait(PERIODIC_UPDATE_MS);
+    expect(starts()).toBe(2);
+  });
+
+  it('does not start again after a start that succeeded, nor when the network goes', async () => {
+    const coordinator = start();
+    connectivity.set('none');
+    homeBloc.announce(new HomeInitializeSuccess(['station_based']));
+    coordinator.onLocationPressed();
+    coordinator.onMapMoved(region);
+    coordinator.retryStart();
+    connectivity.set('wifi');
+    await wait(0);
+    expect(starts()).toBe(1);
+    expect(mapBloc.events).toStrictEqual([new MapMovedMap(region)]);
+  });
+
+  it('stops listening to the network when it closes', async () => {
+    const coordinator = failedStart();
+    await coordinator.close();
+    connectivity.set('wifi');
+    expect(starts()).toBe(1);
   });
 });
 

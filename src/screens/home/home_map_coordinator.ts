@@ -3,6 +3,7 @@ import {
   HomeFailure,
   HomeFetchInProgress,
   HomeFetchSuccess,
+  HomeInitializeFailure,
   HomeInitializeSuccess,
   HomePermissionDenied,
   type HomeState,
@@ -11,7 +12,9 @@ import { type MapEvent, MapFilledMap, MapMovedMap, MapTriggeredFailure } from '.
 import { type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
 import type { Bloc } from '../../lib/bloc/bloc';
+import type { LatLngBounds } from '../../models/lat_lng';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { Connectivity } from '../../platform/network/connectivity';
 import type { GeoHelper } from '../../utils/geo_helper';
 import { CLOSE_UP_VIEW, startCameraMove } from '../../utils/map_camera';
 import { FREE_FLOATING, SharingType, STATION_BASED } from '../../utils/sharing_type';
@@ -36,6 +39,8 @@ export interface HomeScreenSurface {
   showFollowing(follow: boolean): void;
   /** Whether a search for stations or vehicles runs (the progress indicator shows while it does). */
   showSearching(searching: boolean): void;
+  /** The message of a start that failed, with the offer to start again; null once it starts again. */
+  showStartFailure(message: string | null): void;
 }
 
 export interface HomeMapCoordinatorOptions {
@@ -48,6 +53,8 @@ export interface HomeMapCoordinatorOptions {
   /** The home machine's location helper: whether the camera may go to the search position. */
   geoHelper: Pick<GeoHelper, 'hasPermission'>;
   reporter: Pick<ErrorReporter, 'captureException'>;
+  /** Tells when the network comes back, which starts a failed start again. */
+  connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
   screen: HomeScreenSurface;
 }
 
@@ -55,7 +62,9 @@ export interface HomeMapCoordinatorOptions {
  * What ties the home screen's two machines together: it starts the home machine, hands each of its
  * loads (sharing type and search position) and failures to the map machine, hides the panel while a
  * load runs and opens it on every map result, and keeps the map on the search position while the
- * customer follows it. The screen creates one per showing and closes it when it goes away.
+ * customer follows it. A start that failed leaves the screen without its bar and its map, so it is
+ * started again on the customer's retry, the next map reload, a tap on the location button or the
+ * network's return. The screen creates one per showing and closes it when it goes away.
  */
 export class HomeMapCoordinator {
   /** While true, the periodic update recentres the map; false once the customer moved the map. */
@@ -64,6 +73,10 @@ export class HomeMapCoordinator {
   private shownSharingType = STATION_BASED;
   /** Searches of the home machine begun and not yet ended; they overlap when the customer switches fast. */
   private searches = 0;
+  /** Where the home machine's start stands; only a failed one is started again. */
+  private startState: 'running' | 'failed' | 'done' = 'running';
+  /** A start again runs: it shows progress like a search, since the map shows the failure meanwhile. */
+  private restarting = false;
   private periodicUpdate: ReturnType<typeof setInterval> | null = null;
   private readonly subscriptions: (() => void)[] = [];
   private closed = false;
@@ -72,10 +85,13 @@ export class HomeMapCoordinator {
 
   /** Listens to both machines, then starts the offline replay and the home machine, in that order. */
   start(): void {
-    const { homeBloc, mapBloc, offlineBloc } = this.options;
+    const { homeBloc, mapBloc, offlineBloc, connectivity } = this.options;
     this.subscriptions.push(
       homeBloc.subscribe((state) => this.onHomeState(state)),
       mapBloc.subscribe((state) => this.onMapState(state)),
+      connectivity.onConnectivityChanged((result) => {
+        if (result !== 'none') this.retryStart();
+      }),
     );
     offlineBloc.add(new OfflineSentRequests());
     homeBloc.add(new HomeInitialized());
@@ -88,10 +104,29 @@ export class HomeMapCoordinator {
     this.options.screen.showFollowing(follow);
   }
 
-  /** The location button: follow the search position again, and go there. */
+  /** The location button: follow the search position again, and go there; a failed start starts again. */
   onLocationPressed(): void {
+    this.retryStart();
     this.setFollowUser(true);
     this.moveCameraToSearchPosition().catch((error: unknown) => this.report(error));
+  }
+
+  /** The map view's reload of the region the customer moved to; after a failed start, the start instead. */
+  onMapMoved(bounds: LatLngBounds): void {
+    if (this.closed) return;
+    // The map has no result to reload until the start that runs again has loaded one.
+    if (this.startState === 'failed' || this.restarting) this.retryStart();
+    else this.options.mapBloc.add(new MapMovedMap(bounds));
+  }
+
+  /** Starts the home machine again after its start failed; nothing while it runs or once it succeeded. */
+  retryStart(): void {
+    if (this.closed || this.startState !== 'failed') return;
+    this.startState = 'running';
+    this.restarting = true;
+    this.options.screen.showStartFailure(null);
+    this.setSearches(this.searches + 1);
+    this.options.homeBloc.add(new HomeInitialized());
   }
 
   /** Starts the wait for the periodic update over; the screen does this each time it draws. */
@@ -114,6 +149,7 @@ export class HomeMapCoordinator {
   private onHomeState(state: HomeState): void {
     const { homeBloc, mapBloc, screen } = this.options;
     if (state instanceof HomeInitializeSuccess) {
+      this.endStart('done');
       if (state.sharingTypes.includes(STATION_BASED)) homeBloc.add(new HomeFetchedRentalObjects(STATION_BASED));
       else if (state.sharingTypes.includes(FREE_FLOATING)) homeBloc.add(new HomeFetchedRentalObjects(FREE_FLOATING));
     } else if (state instanceof HomeFetchInProgress) {
@@ -124,6 +160,13 @@ export class HomeMapCoordinator {
       mapBloc.add(new MapFilledMap(state.type, state.location));
       this.shownSharingType = state.type;
       screen.showLoad(state.type, state.address ?? '');
+    } else if (state instanceof HomeInitializeFailure) {
+      this.endStart('failed');
+      screen.showStartFailure(state.error);
+      this.report(state.error);
+      this.withdrawOffer();
+      if (SharingType.isRent(this.shownSharingType)) screen.openPanel();
+      mapBloc.add(new MapTriggeredFailure(state.error));
     } else if (state instanceof HomeFailure) {
       this.setSearches(this.searches - 1);
       this.report(state.error);
@@ -136,6 +179,13 @@ export class HomeMapCoordinator {
       mapBloc.add(new MapTriggeredFailure(state.error));
       screen.hidePanel();
     }
+  }
+
+  private endStart(outcome: 'failed' | 'done'): void {
+    this.startState = outcome;
+    if (!this.restarting) return;
+    this.restarting = false;
+    this.setSearches(this.searches - 1);
   }
 
   /** Shows the progress indicator while any search runs; a failed start (no search) counts nothing. */
@@ -169,6 +219,10 @@ export class HomeMapCoordinator {
   }
 
   private async updatePosition(): Promise<void> {
+    if (this.startState === 'failed' || this.restarting) {
+      this.retryStart();
+      return;
+    }
     if (!this.followUser) return;
     await this.moveCameraToSearchPosition();
     const controller = this.options.storage.mapController;

@@ -4,7 +4,13 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
-import { HomeFailure, HomeFetchInProgress, HomeFetchSuccess, HomeInitializeSuccess } from '../../blocs/home/home_state';
+import {
+  HomeFailure,
+  HomeFetchInProgress,
+  HomeFetchSuccess,
+  HomeInitializeFailure,
+  HomeInitializeSuccess,
+} from '../../blocs/home/home_state';
 import { MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
 import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
@@ -19,6 +25,7 @@ import { ValueClass } from '../../models/value_class';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
 import { MemoryKeyboard } from '../../platform/keyboard/memory_keyboard';
 import { MemoryPositionSource } from '../../platform/map_view/memory_position_source';
+import { MemoryConnectivity } from '../../platform/network/memory_connectivity';
 import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
 import { aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
@@ -67,6 +74,7 @@ function mountHome() {
         geoHelper={geoHelper}
         keyboard={new MemoryKeyboard()}
         positionSource={new MemoryPositionSource()}
+        connectivity={new MemoryConnectivity()}
         errorReporter={reporter}
         newMapBloc={() => {
           const created = new ScriptedMapBloc();
@@ -166,6 +174,31 @@ describe('Home and its machines', () => {
     expect(reporter.exceptions.filter((e) => e.error === 'Setup could not be loaded')).toHaveLength(2);
     expect(mapBloc().events).toStrictEqual([new MapTriggeredFailure('Setup could not be loaded')]);
     expect(panelPosition()).toBe('100');
+  });
+});
+
+describe('Home after a failed start', () => {
+  const starts = () => homeBloc.added.filter((event) => event instanceof HomeInitialized).length;
+  const notice = () => screen.queryByTestId('home-start-failure')?.textContent ?? null;
+
+  it('shows why, and starts again on the retry and on the next map reload until a start succeeds', async () => {
+    mountHome();
+    homeBloc.announce(new HomeInitializeFailure('Server Error'));
+    await wait(1000);
+    expect(notice()).toBe('Server Errorretry');
+    act(() => screen.getByRole('button', { name: 'retry' }).click());
+    expect([notice(), starts()]).toStrictEqual([null, 2]);
+
+    homeBloc.announce(new HomeInitializeFailure('Forbidden'));
+    expect(notice()).toBe('Forbiddenretry');
+    act(() => mapView?.onFingerLift?.());
+    await wait(MAP_RELOAD_DELAY_MS);
+    expect([notice(), starts()]).toStrictEqual([null, 3]);
+    expect(mapBloc().events.filter((event) => event instanceof MapMovedMap)).toStrictEqual([]);
+
+    homeBloc.announce(new HomeInitializeSuccess(['station_based']));
+    expect(notice()).toBeNull();
+    expect(homeBloc.added.at(-1)).toStrictEqual(new HomeFetchedRentalObjects('station_based'));
   });
 });
 

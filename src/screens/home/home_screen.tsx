@@ -5,14 +5,17 @@ import { type HomeBloc } from '../../blocs/home/home_bloc';
 import type { MapEvent } from '../../blocs/map/map_event';
 import { MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
+import { BasicFlatButton } from '../../components/basic_components/basic_flat_button';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { PanelController } from '../../components/sliding_panel/panel_controller';
 import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import type { Bloc } from '../../lib/bloc/bloc';
 import { BlocProvider, useBloc, useBlocState } from '../../lib/bloc/react';
+import type { LatLngBounds } from '../../models/lat_lng';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { KeyboardVisibility } from '../../platform/keyboard/keyboard';
 import type { DevicePositionSource } from '../../platform/map_view/device_position';
+import type { Connectivity } from '../../platform/network/connectivity';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { type GeoHelper } from '../../utils/geo_helper';
 import { SharingType, STATION_BASED } from '../../utils/sharing_type';
@@ -46,6 +49,8 @@ export interface HomeProps {
   keyboard: KeyboardVisibility;
   /** Where the map's position dot comes from. */
   positionSource: DevicePositionSource;
+  /** Tells when the network comes back, which starts a failed start again. */
+  connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
   errorReporter: ErrorReporter;
 }
 
@@ -67,7 +72,16 @@ const panelHeightFor = (type: string) => (SharingType.isRent(type) ? STATION_PAN
  * panel with the action sheet, floating controls riding on the panel's edge, and the bottom navigation.
  * What it does with its two machines is its `HomeMapCoordinator`'s; the screen moves the panel and draws.
  */
-export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, positionSource, errorReporter }: HomeProps) {
+export function Home({
+  storage,
+  homeBloc,
+  newMapBloc,
+  geoHelper,
+  keyboard,
+  positionSource,
+  connectivity,
+  errorReporter,
+}: HomeProps) {
   const { t } = useTranslation();
   const offlineBloc = useBloc(OfflineBloc);
   const [panelController] = useState(() => new PanelController());
@@ -78,6 +92,7 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
   const [shownAddress, setShownAddress] = useState('');
   const [stationVehicleCount, setStationVehicleCount] = useState('');
   const [searching, setSearching] = useState(false);
+  const [startFailure, setStartFailure] = useState<string | null>(null);
   const searchFocus = useRef<HTMLInputElement | null>(null);
   const [restingOffset] = useState(bottomSafeAreaInset);
   const [floatingOffset, setFloatingOffset] = useState(restingOffset);
@@ -108,9 +123,29 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
     });
   };
 
-  const latest = useRef({ storage, geoHelper, newMapBloc, offlineBloc, homeBloc, errorReporter, openSheet, hideSheet });
+  const latest = useRef({
+    storage,
+    geoHelper,
+    newMapBloc,
+    offlineBloc,
+    homeBloc,
+    connectivity,
+    errorReporter,
+    openSheet,
+    hideSheet,
+  });
   useEffect(() => {
-    latest.current = { storage, geoHelper, newMapBloc, offlineBloc, homeBloc, errorReporter, openSheet, hideSheet };
+    latest.current = {
+      storage,
+      geoHelper,
+      newMapBloc,
+      offlineBloc,
+      homeBloc,
+      connectivity,
+      errorReporter,
+      openSheet,
+      hideSheet,
+    };
   });
 
   const onPanelSlide = (position: number) => {
@@ -132,6 +167,7 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
       newMapBloc: makeMapBloc,
       offlineBloc: offline,
       homeBloc: home,
+      connectivity: network,
       errorReporter: reporter,
     } = latest.current;
     const created = makeMapBloc();
@@ -142,6 +178,7 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
       offlineBloc: offline,
       geoHelper: helper,
       reporter,
+      connectivity: network,
       screen: {
         openPanel: () => latest.current.openSheet(),
         hidePanel: () => latest.current.hideSheet(),
@@ -154,6 +191,7 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
         redraw,
         showFollowing: setFollowing,
         showSearching: setSearching,
+        showStartFailure: setStartFailure,
       },
     });
     coordinator.current = glue;
@@ -173,6 +211,8 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
 
   const setFollowUser = (follow: boolean) => coordinator.current?.setFollowUser(follow);
   const onLocationPressed = () => coordinator.current?.onLocationPressed();
+  const reloadRegion = (bounds: LatLngBounds) => coordinator.current?.onMapMoved(bounds);
+  const retryStart = () => coordinator.current?.retryStart();
 
   const floatingBottom = CLOSED_PANEL_HEIGHT + floatingOffset + FLOATING_MARGIN;
 
@@ -183,11 +223,13 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
           storage={storage}
           mapBloc={mapBloc}
           setFollowUser={setFollowUser}
+          reloadRegion={reloadRegion}
           positionSource={positionSource}
           errorReporter={errorReporter}
         />
       ) : null}
       {/* The bar of the current or next booking goes here, above the map. */}
+      {startFailure !== null ? <StartFailure message={startFailure} onRetry={retryStart} /> : null}
       {mapBloc ? (
         <MapStateControls
           mapBloc={mapBloc}
@@ -229,6 +271,17 @@ export function Home({ storage, homeBloc, newMapBloc, geoHelper, keyboard, posit
     </div>
   );
   return <BlocProvider bloc={mapBloc ? [homeBloc, mapBloc] : homeBloc}>{content}</BlocProvider>;
+}
+
+/** Why the screen has nothing to show (its start failed), with the offer to start again. */
+function StartFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className={styles.startFailure} data-testid="home-start-failure">
+      <p className={styles.startFailureMessage}>{message}</p>
+      <BasicFlatButton text={t('retry')} onPressed={onRetry} testId="home-start-retry" />
+    </div>
+  );
 }
 
 /**
@@ -277,6 +330,7 @@ Home.route = (container: DependencyContainer) => (
     geoHelper={container.get('geo_helper')}
     keyboard={container.get('keyboard')}
     positionSource={container.get('device_position')}
+    connectivity={container.get('connectivity')}
     errorReporter={container.get('error_reporter')}
   />
 );

@@ -6,7 +6,7 @@ import { MapView } from '../../components/map/map_view';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import type { Bloc } from '../../lib/bloc/bloc';
 import { useBlocListener, useBlocState } from '../../lib/bloc/react';
-import { LatLng } from '../../models/lat_lng';
+import { LatLng, type LatLngBounds } from '../../models/lat_lng';
 import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
@@ -38,6 +38,8 @@ export interface MapWidgetProps {
   mapBloc: Bloc<MapEvent, MapState>;
   /** Tells the home screen whether the map should follow the search position; false once the customer moved it. */
   setFollowUser: (follow: boolean) => void;
+  /** Reloads the region the customer moved the map to; by default the map machine is sent the move. */
+  reloadRegion?: (bounds: LatLngBounds) => void;
   /** Reads the map style document; the asset by default. */
   loadMapStyle?: () => Promise<string>;
   /** Where the map's position dot comes from. */
@@ -54,6 +56,7 @@ export function MapWidget({
   storage,
   mapBloc,
   setFollowUser,
+  reloadRegion,
   loadMapStyle = fetchMapStyle,
   positionSource,
   errorReporter,
@@ -73,8 +76,8 @@ export function MapWidget({
   const polylines = useMemo(() => (polyLines ? [...polyLines.values()] : noPolylines), [polyLines]);
 
   // Read at the time of each camera event, not of the last drawing.
-  const latest = useRef({ freeFloating, setFollowUser, mapBloc });
-  latest.current = { freeFloating, setFollowUser, mapBloc };
+  const latest = useRef({ freeFloating, setFollowUser, reloadRegion, mapBloc });
+  latest.current = { freeFloating, setFollowUser, reloadRegion, mapBloc };
 
   useEffect(() => {
     let current = true;
@@ -128,7 +131,10 @@ export function MapWidget({
       if (!controller) return;
       controller.getVisibleRegion().then(
         (bounds) => {
-          if (mounted.current) latest.current.mapBloc.add(new MapMovedMap(bounds));
+          if (!mounted.current) return;
+          const { reloadRegion: reload, mapBloc: machine } = latest.current;
+          if (reload) reload(bounds);
+          else machine.add(new MapMovedMap(bounds));
         },
         (error: unknown) => report(error),
       );
