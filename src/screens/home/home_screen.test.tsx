@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Duration } from 'luxon';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -175,6 +175,30 @@ describe('Home and its machines', () => {
     expect(mapBloc().events).toStrictEqual([new MapTriggeredFailure('Setup could not be loaded')]);
     expect(panelPosition()).toBe('100');
   });
+});
+
+describe('Home after a failure', () => {
+  it.each([
+    ['another address', 'Planken 5'],
+    ['the same address, after the customer typed over it', 'Paradeplatz'],
+  ])(
+    'shows in the sheet the address of a load that lands while the panel still slides away: %s',
+    async (_label, next) => {
+      storage.stations = [new Station({ id: 1, name: 'Paradeplatz', lat: 49.4873, lng: 8.4663 })];
+      mountHome();
+      homeBloc.announce(new HomeFetchSuccess('station_based', storage.location, 'Paradeplatz'));
+      await wait(1000);
+      homeBloc.announce(new HomeFailure('Server Error'));
+      await wait(1000);
+      fireEvent.change(screen.getByTestId('location-field'), { target: { value: 'Pla' } });
+      homeBloc.announce(new HomeFetchInProgress());
+      await wait(100);
+      homeBloc.announce(new HomeFetchSuccess('station_based', storage.location, next));
+      await wait(1000);
+      expect(panelPosition()).toBe('100');
+      expect((screen.getByTestId('location-field') as HTMLInputElement).value).toBe(next);
+    },
+  );
 });
 
 describe('Home after a failed start', () => {

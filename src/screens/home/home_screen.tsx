@@ -90,6 +90,9 @@ export function Home({
   // Drawn by nothing, but a change draws the screen again, which restarts the periodic update's wait.
   const [, setFollowing] = useState(true);
   const [shownAddress, setShownAddress] = useState('');
+  // Counts the loads: each one gets a fresh sheet, also when it lands before the panel has slid away
+  // (the panel then stays), so the search field always starts with the load's address.
+  const [loads, setLoads] = useState(0);
   const [stationVehicleCount, setStationVehicleCount] = useState('');
   const [searching, setSearching] = useState(false);
   const [startFailure, setStartFailure] = useState<string | null>(null);
@@ -183,6 +186,7 @@ export function Home({
         openPanel: () => latest.current.openSheet(),
         hidePanel: () => latest.current.hideSheet(),
         showLoad: (type, address) => {
+          setLoads((count) => count + 1);
           setShownAddress(address);
           setShownSharingType(type);
           setOpenPanelHeight(panelHeightFor(type));
@@ -254,6 +258,7 @@ export function Home({
           body={stack}
           panel={
             <ActionSheet
+              key={loads}
               storage={storage}
               panelController={panelController}
               sharingType={shownSharingType}
