@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MemoryBackButton } from '../../platform/back_button/memory_back_button';
 import { Navigator, type RouteArgs } from './navigator';
-import { NavigatorView, type ReactNavigator, useOverlay } from './react';
+import { NavigatorView, type ReactNavigator, useIsCurrentPage, useOverlay } from './react';
 
 let mounts: string[] = [];
 
@@ -101,6 +101,22 @@ describe('NavigatorView', () => {
     act(() => void navigator.pop());
     expect(screen.getByRole('button', { name: 'first 1' })).toBeDefined();
     expect(mounts).toStrictEqual(['first', 'second']);
+  });
+
+  it('tells a page whether it is the one on top, also when it is shown again', async () => {
+    const shown: string[] = [];
+    function Page({ name }: { name: string }) {
+      const current = useIsCurrentPage();
+      shown.push(`${name} ${current}`);
+      return null;
+    }
+    const navigator: ReactNavigator = new Navigator((name) => <Page name={name} />, { name: 'first' });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('second'));
+    act(() => void navigator.showOverlay(<p>over</p>));
+    act(() => void navigator.popUntilFirst());
+    // An overlay over a page leaves it the one on top.
+    expect(shown).toStrictEqual(['first true', 'first false', 'second true', 'first true']);
   });
 
   it('closes an overlay through its own handle only, resolving what it was closed with', async () => {

@@ -16,12 +16,29 @@ const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
 
 const NavigatorContext = createContext<ReactNavigator | null>(null);
 const OverlayContext = createContext<OverlayHandle<unknown> | null>(null);
+/** The key of the page entry that shows the component. */
+const PageContext = createContext<string | null>(null);
+
+const noChanges = () => () => {};
 
 /** The navigator that shows the component; a wiring fault when there is none. */
 export function useNavigator(): ReactNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator is used outside a NavigatorView');
   return navigator;
+}
+
+/**
+ * Whether the page that shows the component is the one on top (overlays may lie over it), so that a
+ * page covered by others can tell when it is shown again. True outside a navigator's page.
+ */
+export function useIsCurrentPage(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const key = useContext(PageContext);
+  return useSyncExternalStore(
+    navigator?.subscribe ?? noChanges,
+    () => navigator === null || key === null || navigator.current.key === key,
+  );
 }
 
 /** The handle of the overlay that shows the component, to close it or change its back behaviour. */
@@ -82,7 +99,11 @@ export function NavigatorView({
             data-route={entry.kind === 'page' ? entry.name : undefined}
             inert={index !== last}
           >
-            {entry.kind === 'page' ? entry.page : <OverlayLayer entry={entry} navigator={navigator} />}
+            {entry.kind === 'page' ? (
+              <PageContext.Provider value={entry.key}>{entry.page}</PageContext.Provider>
+            ) : (
+              <OverlayLayer entry={entry} navigator={navigator} />
+            )}
           </div>
         ))}
       </div>
