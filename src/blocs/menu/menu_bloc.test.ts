@@ -12,12 +12,17 @@ import { MenuFetchedData, MenuFetchedToken } from './menu_event';
 import { MenuFetchFailure, MenuFetchInProgress, MenuFetchSuccess, MenuTokenFetchSuccess } from './menu_state';
 
 interface MenuSetUp {
-  items?: NavigationItem[] | Error;
-  setup?: SetupInfo | null;
+  /** The menu's answers, one per load; the last one stays. */
+  items?: NavigationItem[] | Error | (NavigationItem[] | Error)[];
+  setup?: SetupInfo | null | Error;
   frontendUrl?: string;
 }
 
 async function setUp({ items = [], setup = aSetupInfo(), frontendUrl = 'https://frontend.test/' }: MenuSetUp = {}) {
+  const answers =
+    Array.isArray(items) && items.some((item) => Array.isArray(item) || item instanceof Error)
+      ? [...(items as (NavigationItem[] | Error)[])]
+      : [items as NavigationItem[] | Error];
   const fixture = accountFixture({ env: { API_URL: 'https://api.test/', FRONTEND_URL: frontendUrl } });
   await fixture.storage.ready;
   const { userProvider, authProvider } = fixture.repository;
@@ -25,11 +30,17 @@ async function setUp({ items = [], setup = aSetupInfo(), frontendUrl = 'https://
     fixture.storage,
     userProvider,
     authProvider,
-    { getSetupInfo: async () => setup },
+    {
+      getSetupInfo: async () => {
+        if (setup instanceof Error) throw setup;
+        return setup;
+      },
+    },
     {
       getNavigationItems: async () => {
-        if (items instanceof Error) throw items;
-        return items;
+        const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+        if (answer instanceof Error) throw answer;
+        return answer;
       },
       forgetItems: async () => {},
     },
@@ -39,8 +50,11 @@ async function setUp({ items = [], setup = aSetupInfo(), frontendUrl = 'https://
   return { ...fixture, bloc: new MenuBloc(fixture.storage, repository) };
 }
 
-const names = (state: unknown) =>
-  state instanceof MenuFetchSuccess ? state.navigationItems.map((item) => item.name) : state;
+const names = (state: unknown) => {
+  if (state instanceof MenuFetchSuccess) return state.navigationItems.map((item) => item.name);
+  if (state instanceof MenuFetchFailure) return [state.error, state.navigationItems?.map((item) => item.name)];
+  return state;
+};
 
 describe('MenuBloc', () => {
   describe('MenuFetchedData', () => {
@@ -71,14 +85,43 @@ describe('MenuBloc', () => {
       expect(bloc.navigationItems).toBe((states[1] as MenuFetchSuccess).navigationItems);
     });
 
-    it('announces a failure with its message, and a repeated load again in full', async () => {
-      const { bloc } = await setUp({ items: new ApiFailure('no_internet_connection', { kind: 'network' }) });
-      const states = await statesAfter(bloc, new MenuFetchedData(), new MenuFetchedData());
-      expect(states).toStrictEqual([
+    const longTerm = aSetupInfo({ sharingTypes: ['long-term'] });
+    const down = new ApiFailure('Server Error', { kind: 'response', status: 500 });
+    it.each<[string, MenuSetUp, unknown]>([
+      [
+        'the menu fails: the fixed entries the setup offers',
+        { items: down, setup: longTerm },
+        ['Server Error', ['Profil', 'Abos', 'Buchungen', 'Logout']],
+      ],
+      [
+        'the setup fails: the entries that need no sharing type',
+        {
+          items: [
+            aNavigationItem({ name: 'Hilfe' }),
+            aNavigationItem({ name: 'Abo-Angebote', sharingType: 'long-term' }),
+          ],
+          setup: down,
+        },
+        ['Server Error', ['Profil', 'Buchungen', 'Hilfe', 'Logout']],
+      ],
+    ])('announces a failed load with its message and what can be shown: %s', async (_label, options, expected) => {
+      const { bloc } = await setUp(options);
+      expect((await statesAfter(bloc, new MenuFetchedData())).map(names)).toStrictEqual([
         new MenuFetchInProgress(),
-        new MenuFetchInProgress(),
-        new MenuFetchFailure('no_internet_connection'),
-        new MenuFetchFailure('no_internet_connection'),
+        expected,
+      ]);
+      expect(bloc.navigationItems).toBeNull();
+    });
+
+    it('keeps offering the menu loaded before when a later load fails, and loads in full once it can again', async () => {
+      const help = [aNavigationItem({ name: 'Hilfe' })];
+      const { bloc } = await setUp({ items: [help, down, help], setup: longTerm });
+      const states = await statesAfter(bloc, new MenuFetchedData(), new MenuFetchedData(), new MenuFetchedData());
+      const menu = ['Profil', 'Abos', 'Buchungen', 'Hilfe', 'Logout'];
+      expect(states.filter((state) => !(state instanceof MenuFetchInProgress)).map(names)).toStrictEqual([
+        menu,
+        ['Server Error', menu],
+        menu,
       ]);
     });
   });

@@ -30,13 +30,26 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
 
   private async _onFetchedData(_event: MenuFetchedData, emit: Emitter<MenuState>): Promise<void> {
     emit(new MenuFetchInProgress());
+    let failure: unknown = null;
+    let items: readonly NavigationItem[] = [];
     try {
-      const items = await this.userRepository.getNavigationItems('profile');
-      const setup = await this.userRepository.getSetupInformation();
-      this.navigationItems = StaticNavigation.mergeAndFilterNavigationLists(items, setup?.sharingTypes ?? []);
-      emit(new MenuFetchSuccess(this.navigationItems));
+      items = await this.userRepository.getNavigationItems('profile');
     } catch (error) {
-      emit(new MenuFetchFailure(failureMessage(error)));
+      failure = error;
+    }
+    // Asked for also when the menu failed: it decides which of the fixed entries are offered.
+    let sharingTypes: readonly string[] = [];
+    try {
+      sharingTypes = (await this.userRepository.getSetupInformation())?.sharingTypes ?? [];
+    } catch (error) {
+      failure ??= error;
+    }
+    const merged = StaticNavigation.mergeAndFilterNavigationLists(items, sharingTypes);
+    if (failure === null) {
+      this.navigationItems = merged;
+      emit(new MenuFetchSuccess(merged));
+    } else {
+      emit(new MenuFetchFailure(failureMessage(failure), this.navigationItems ?? merged));
     }
   }
 

@@ -13,9 +13,16 @@ export class MenuFetchSuccess extends MenuState {
   }
 }
 
-/** Loading the menu or the profile page's token failed; `error` is the message to show. */
+/**
+ * Loading the menu or the profile page's token failed; `error` is the message to show. A failed load
+ * carries the entries to show all the same (`navigationItems`): the menu loaded before, or else the
+ * fixed ones, so that the profile and the sign-out stay within reach. A failed token carries none.
+ */
 export class MenuFetchFailure extends MenuState {
-  constructor(readonly error: string) {
+  constructor(
+    readonly error: string,
+    readonly navigationItems: readonly NavigationItem[] | null = null,
+  ) {
     super();
   }
 }

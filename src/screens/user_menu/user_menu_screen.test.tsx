@@ -12,6 +12,7 @@ import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import type { NavigationItem } from '../../models/navigation_item';
 import type { ConnectivityResult } from '../../platform/network/connectivity';
+import { MemoryConnectivity } from '../../platform/network/memory_connectivity';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory_url_launcher';
 import { UserRepository } from '../../repositories/user_repository';
 import { accountFixture } from '../../testing/account_fixture';
@@ -32,7 +33,11 @@ const serverItems = [
 async function setUp({
   items = serverItems,
   connectivity = 'wifi',
-}: { items?: NavigationItem[]; connectivity?: ConnectivityResult } = {}) {
+}: {
+  /** The server's entries, or what each load gets in turn. */
+  items?: NavigationItem[] | (() => NavigationItem[] | Error);
+  connectivity?: ConnectivityResult;
+} = {}) {
   const fixture = accountFixture({
     env: { API_URL: 'https://api.test/', FRONTEND_URL: 'https://frontend.test/' },
     secure: { access_token: 'tok-1' },
@@ -44,12 +49,20 @@ async function setUp({
     fixture.repository.userProvider,
     fixture.repository.authProvider,
     { getSetupInfo: async () => aSetupInfo({ sharingTypes: ['free_floating', 'long-term'] }) },
-    { getNavigationItems: async () => items, forgetItems: async () => {} },
+    {
+      getNavigationItems: async () => {
+        const answer = typeof items === 'function' ? items() : items;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      forgetItems: async () => {},
+    },
     fixture.reporter,
     { forgetRequestsOf: async () => {} },
   );
   const authenticationBloc = new AuthenticationBloc(fixture.repository, fixture.storage, fixture.reporter);
   const launcher = new MemoryUrlLauncher();
+  const network = new MemoryConnectivity(connectivity);
   const clock = { now: 1_000_000 };
   const build = (name: string): ReactNode =>
     name === 'user-menu' ? (
@@ -57,6 +70,7 @@ async function setUp({
         storage={fixture.storage}
         newMenuBloc={() => new MenuBloc(fixture.storage, repository)}
         urlLauncher={launcher}
+        connectivity={network}
         errorReporter={fixture.reporter}
         now={() => clock.now}
       />
@@ -72,7 +86,7 @@ async function setUp({
     </BlocProvider>,
   );
   await settle();
-  return { ...fixture, authenticationBloc, launcher, navigator, clock };
+  return { ...fixture, authenticationBloc, launcher, navigator, clock, network };
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -182,6 +196,39 @@ describe('UserMenu', () => {
     expect(rows()).toContain('Logout');
     expect(screen.getByRole('alert').textContent).toBe('no_internet_connection');
     expect(reporter.exceptions.map((e) => e.error)).toStrictEqual(['no_internet_connection']);
+  });
+
+  it('offers the fixed entries with the message when the menu cannot be loaded, and loads again when the network comes back or the menu is shown again', async () => {
+    const down = new ApiFailure('Server Error', { kind: 'response', status: 500 });
+    const answers: (NavigationItem[] | Error)[] = [down, down, down, serverItems.slice(0, 1)];
+    const { network, navigator, reporter } = await setUp({ items: () => answers.shift() ?? [] });
+    expect(screen.getByTestId('menu-failure').textContent).toBe('Server Error');
+    expect(rows()).toStrictEqual(['Profil', 'Abos', 'Buchungen', 'Logout']);
+    expect(screen.getByRole('alert').textContent).toBe('Server Error');
+    expect(reporter.exceptions.map((e) => e.error)).toStrictEqual(['Server Error']);
+
+    network.set('none');
+    await settle();
+    expect(answers).toHaveLength(3);
+    network.set('wifi');
+    await settle();
+    expect(answers).toHaveLength(2);
+    act(() => void navigator.push('booking-list'));
+    act(() => void navigator.pop());
+    await settle();
+    expect([answers.length, rows()]).toStrictEqual([1, ['Profil', 'Abos', 'Buchungen', 'Logout']]);
+
+    network.set('mobile');
+    await settle();
+    expect(screen.queryByTestId('menu-failure')).toBeNull();
+    expect(rows()).toStrictEqual(['Profil', 'Abos', 'Buchungen', 'Hilfe', 'Logout']);
+    // Once loaded, the menu stays as it is.
+    network.set('wifi');
+    act(() => void navigator.push('booking-list'));
+    act(() => void navigator.pop());
+    await settle();
+    expect(rows()).toHaveLength(5);
+    expect(reporter.exceptions).toHaveLength(3);
   });
 
   describe('the version line', () => {

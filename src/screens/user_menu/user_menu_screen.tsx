@@ -19,9 +19,10 @@ import { NavigationTile } from '../../components/list_tiles/navigation_tile';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import { BlocProvider, useBloc, useBlocListener } from '../../lib/bloc/react';
 import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
-import { useNavigator } from '../../lib/navigation/react';
+import { useIsCurrentPage, useNavigator } from '../../lib/navigation/react';
 import type { NavigationItem } from '../../models/navigation_item';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { Connectivity } from '../../platform/network/connectivity';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { DependencyContainer } from '../../utils/dependency_container';
 import { AppFailure, failureMessage } from '../../utils/failure_message';
@@ -37,21 +38,33 @@ export interface UserMenuProps {
   newMenuBloc: () => MenuBloc;
   /** Opens the menu's link entries. */
   urlLauncher: UrlLauncher;
+  /** Tells when the network comes back, which loads a menu that failed again. */
+  connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
   errorReporter: ErrorReporter;
   /** Milliseconds since the epoch, for the version line's gesture. */
   now?: () => number;
 }
 
+type BodyState = MenuFetchInProgress | MenuFetchSuccess | MenuFetchFailure;
+
 /**
- * The customer's account entries: the fixed ones around the server's. The app root provides the
- * sign-in machine that "Logout" tells.
+ * The customer's account entries: the fixed ones around the server's. A load that failed shows its
+ * message above what can be shown all the same, and loads again when the menu is shown again or the
+ * network comes back. The app root provides the sign-in machine that "Logout" tells.
  */
-export function UserMenu({ storage, newMenuBloc, urlLauncher, errorReporter, now = Date.now }: UserMenuProps) {
+export function UserMenu({
+  storage,
+  newMenuBloc,
+  urlLauncher,
+  connectivity,
+  errorReporter,
+  now = Date.now,
+}: UserMenuProps) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const authenticationBloc = useBloc(AuthenticationBloc);
-  // Only these two states change what the body shows; a failure keeps the list on screen.
-  const [body, setBody] = useState<{ state: MenuFetchInProgress | MenuFetchSuccess; serial: number } | null>(null);
+  // The states of a load change what the body shows; a failed token keeps the list on screen.
+  const [body, setBody] = useState<{ state: BodyState; serial: number } | null>(null);
   const [counter] = useState(() => new VersionTapCounter());
   // The package information is the store's last start-up read; the menu may come up before it.
   const [info, setInfo] = useState(storage.packageInfo);
@@ -70,7 +83,11 @@ export function UserMenu({ storage, newMenuBloc, urlLauncher, errorReporter, now
   });
 
   const bloc = useScreenBloc(newMenuBloc, (state: MenuState) => {
-    if (state instanceof MenuFetchInProgress || state instanceof MenuFetchSuccess) {
+    if (
+      state instanceof MenuFetchInProgress ||
+      state instanceof MenuFetchSuccess ||
+      (state instanceof MenuFetchFailure && state.navigationItems !== null)
+    ) {
       setBody((previous) => ({ state, serial: (previous?.serial ?? 0) + 1 }));
     }
     if (state instanceof MenuFetchFailure) {
@@ -91,6 +108,23 @@ export function UserMenu({ storage, newMenuBloc, urlLauncher, errorReporter, now
   useEffect(() => {
     bloc?.add(new MenuFetchedData());
   }, [bloc, i18n.language]);
+
+  // A load that failed is tried again when the network comes back, and when the menu is shown again
+  // after the pages pushed over it have gone.
+  const loadFailed = body?.state instanceof MenuFetchFailure;
+  const current = useIsCurrentPage();
+  const wasCurrent = useRef(current);
+  useEffect(() => {
+    const shownAgain = current && !wasCurrent.current;
+    wasCurrent.current = current;
+    if (shownAgain && loadFailed) bloc?.add(new MenuFetchedData());
+  }, [current, loadFailed, bloc]);
+  useEffect(() => {
+    if (!loadFailed || !bloc) return undefined;
+    return connectivity.onConnectivityChanged((result) => {
+      if (result !== 'none') bloc.add(new MenuFetchedData());
+    });
+  }, [loadFailed, bloc, connectivity]);
 
   const onTap = async (item: NavigationItem) => {
     switch (item.type) {
@@ -129,14 +163,21 @@ export function UserMenu({ storage, newMenuBloc, urlLauncher, errorReporter, now
         <div key={body.serial} className={`${styles.body} ${styles.progress}`}>
           <CircularProgress label={t('loading_in_progress')} />
         </div>
-      ) : body?.state instanceof MenuFetchSuccess ? (
-        <ul key={body.serial} className={`${styles.body} ${styles.list}`}>
-          {body.state.navigationItems.map((item, index) => (
-            <li key={index}>
-              <NavigationTile title={item.name ?? ''} onTap={() => void onTap(item)} />
-            </li>
-          ))}
-        </ul>
+      ) : body?.state instanceof MenuFetchSuccess || body?.state instanceof MenuFetchFailure ? (
+        <div key={body.serial} className={styles.body}>
+          {body.state instanceof MenuFetchFailure ? (
+            <p className={styles.failure} data-testid="menu-failure">
+              {body.state.error}
+            </p>
+          ) : null}
+          <ul className={styles.list}>
+            {(body.state.navigationItems ?? []).map((item, index) => (
+              <li key={index}>
+                <NavigationTile title={item.name ?? ''} onTap={() => void onTap(item)} />
+              </li>
+            ))}
+          </ul>
+        </div>
       ) : (
         <div className={styles.body} />
       )}
@@ -154,6 +195,7 @@ UserMenu.route = (container: DependencyContainer) => (
     storage={container.get('storage')}
     newMenuBloc={() => container.get('menu_bloc')}
     urlLauncher={container.get('url_launcher')}
+    connectivity={container.get('connectivity')}
     errorReporter={container.get('error_reporter')}
   />
 );
