@@ -107,7 +107,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ],
   ['bluetooth', notYetBuilt],
   // The screen a customer who starts offline gets: part of the first load.
-  ['user-menu', (c) => UserMenu.route(c)],
+  ['user-menu', (c) => UserMenu.route(c, hasMenuRoute)],
   [
     'set-password',
     lazy(
@@ -134,6 +134,17 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['subscription-details', notYetBuilt],
 ]);
 
+/**
+ * Screens that a "route" entry of the backend's menu may not open: the sign-in ones, which would put a
+ * signed-in customer on a login, and the support screens reached only by a hidden gesture.
+ */
+const closedToMenuEntries: ReadonlySet<string> = new Set(['login', 'ssoLogin', 'app-information', 'bluetooth']);
+
+/** Whether a "route" entry of the backend's menu may open `name`: a screen the app has, and not a closed one. */
+export function hasMenuRoute(name: string): boolean {
+  return routes.has(name) && !closedToMenuEntries.has(name);
+}
+
 /** An argument of the expected kind, or null when it is missing or of another kind. */
 export function arg<T>(args: RouteArgs | undefined, key: string, isKind: (value: unknown) => value is T): T | null {
   const value = args?.[key];
@@ -155,6 +166,10 @@ export class AppRouter {
 
   static hasDeepLinkRoute(name: string): boolean {
     return hasDeepLinkRoute(name);
+  }
+
+  static hasMenuRoute(name: string): boolean {
+    return hasMenuRoute(name);
   }
 
   /** The page for a route name: its screen, or the splash page for a name the table does not know. */

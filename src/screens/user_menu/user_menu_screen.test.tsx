@@ -26,6 +26,7 @@ const serverItems = [
   aNavigationItem({ name: 'Schreib uns', type: 'link', target: 'mailto:hilfe@frontend.test' }),
   aNavigationItem({ name: 'Trick', type: 'link', target: 'javascript:alert(1)' }),
   aNavigationItem({ name: 'Meine Daten', type: 'route', target: 'profile' }),
+  aNavigationItem({ name: 'Anmelden', type: 'route', target: 'login' }),
   aNavigationItem({ name: 'Tagespässe', type: 'route', target: 'product-short-term', sharingType: 'short-term' }),
   aNavigationItem({ name: 'Neu', type: 'survey', target: 'x' }),
 ];
@@ -71,6 +72,7 @@ async function setUp({
         newMenuBloc={() => new MenuBloc(fixture.storage, repository)}
         urlLauncher={launcher}
         connectivity={network}
+        canOpenRoute={(route) => route === 'profile' || route === 'product-short-term'}
         errorReporter={fixture.reporter}
         now={() => clock.now}
       />
@@ -113,6 +115,7 @@ describe('UserMenu', () => {
       'Schreib uns',
       'Trick',
       'Meine Daten',
+      'Anmelden',
       'Neu',
       'Logout',
     ]);
@@ -145,6 +148,7 @@ describe('UserMenu', () => {
       [[], 'cannot_open_link'],
     ],
     ['a route', 'Meine Daten', (s) => pageOf(s.navigator), { name: 'profile', args: undefined }],
+    ['no route the menu may not open', 'Anmelden', (s) => pageOf(s.navigator), { name: 'user-menu', args: undefined }],
     [
       'an unknown type',
       'Neu',

@@ -40,6 +40,8 @@ export interface UserMenuProps {
   urlLauncher: UrlLauncher;
   /** Tells when the network comes back, which loads a menu that failed again. */
   connectivity: Pick<Connectivity, 'onConnectivityChanged'>;
+  /** Whether a "route" entry may open the screen of that name; the entries come from the backend. */
+  canOpenRoute: (name: string) => boolean;
   errorReporter: ErrorReporter;
   /** Milliseconds since the epoch, for the version line's gesture. */
   now?: () => number;
@@ -57,6 +59,7 @@ export function UserMenu({
   newMenuBloc,
   urlLauncher,
   connectivity,
+  canOpenRoute,
   errorReporter,
   now = Date.now,
 }: UserMenuProps) {
@@ -135,7 +138,8 @@ export function UserMenu({
         break;
       }
       case 'route':
-        if (item.target) void navigator.push(item.target);
+        // Anything but a screen the menu may open does nothing.
+        if (item.target && canOpenRoute(item.target)) void navigator.push(item.target);
         break;
       case 'profile':
         bloc?.add(new MenuFetchedToken(item.name ?? ''));
@@ -189,9 +193,13 @@ export function UserMenu({
   return bloc ? <BlocProvider bloc={bloc}>{content}</BlocProvider> : content;
 }
 
-/** The "user-menu" route: the store, a new machine and the phone services from the container. */
-UserMenu.route = (container: DependencyContainer) => (
+/**
+ * The "user-menu" route: the store, a new machine and the phone services from the container, and the
+ * route table's word on which screens the menu's entries may open.
+ */
+UserMenu.route = (container: DependencyContainer, canOpenRoute: (name: string) => boolean) => (
   <UserMenu
+    canOpenRoute={canOpenRoute}
     storage={container.get('storage')}
     newMenuBloc={() => container.get('menu_bloc')}
     urlLauncher={container.get('url_launcher')}
