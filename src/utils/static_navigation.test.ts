@@ -29,6 +29,21 @@ describe('StaticNavigation.mergeAndFilterNavigationLists', () => {
     ]);
   });
 
+  it.each([
+    ['no name', null],
+    ['an empty name', ''],
+    ['a name of blanks', ' \t '],
+    ['a name of invisible marks only', '\u200b\u200e'],
+  ])('leaves out a backend item with %s', (_label, name) => {
+    const items = [aNavigationItem({ name }), aNavigationItem({ name: 'Hilfe' })];
+    expect(names(StaticNavigation.mergeAndFilterNavigationLists(items, []))).toEqual([
+      'Profil',
+      'Buchungen',
+      'Hilfe',
+      'Logout',
+    ]);
+  });
+
   it('gives a new list each call', () => {
     const first = StaticNavigation.mergeAndFilterNavigationLists([], []);
     first.pop();

@@ -14,14 +14,22 @@ export class StaticNavigation {
 
   /**
    * The fixed entries before and after `items`, keeping only those that need no sharing type or one the
-   * service offers. A new list on each call; the fixed entries themselves are shared.
+   * service offers. Items without a visible name are left out: a row without a title tells the customer
+   * nothing. A new list on each call; the fixed entries themselves are shared.
    */
   static mergeAndFilterNavigationLists(
     items: readonly NavigationItem[],
     sharingTypes: readonly string[],
   ): NavigationItem[] {
-    return [...StaticNavigation.preNavigationList, ...items, ...StaticNavigation.postNavigationList].filter(
-      (item) => item.sharingType === null || item.sharingType === '' || sharingTypes.includes(item.sharingType),
-    );
+    return [
+      ...StaticNavigation.preNavigationList,
+      ...items.filter(hasName),
+      ...StaticNavigation.postNavigationList,
+    ].filter((item) => item.sharingType === null || item.sharingType === '' || sharingTypes.includes(item.sharingType));
   }
+}
+
+/** Whether an item's name shows anything: more than blanks and invisible formatting marks. */
+function hasName(item: NavigationItem): boolean {
+  return (item.name ?? '').replace(/\p{Cf}/gu, '').trim() !== '';
 }
