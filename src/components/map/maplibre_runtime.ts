@@ -201,6 +201,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     isMoving: () => map.isMoving(),
     remove() {
       removed = true;
+      // Marker bitmaps still being drawn must not reach a map that is gone.
+      content.detach();
       options.positionSource.stop();
       container.removeEventListener('pointerup', onPointerUp, { capture: true });
       dot?.remove();
