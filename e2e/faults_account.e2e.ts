@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 
-import { DEMO } from '../dev_backend/demo';
 import { field, route, routeBecomes, signIn, text } from './support/app';
 import {
   backendActed,
@@ -11,6 +10,7 @@ import {
   runBadAnswers,
 } from './support/fault_table';
 import { DEMO_CUSTOMER, type Harness, useHarness } from './support/harness';
+import { ssoLinkWithoutTab as ssoLink } from './support/sso';
 
 /** Back to the login screen: a signed-in customer signs out through the menu. */
 async function toLogin(h: Harness): Promise<void> {
@@ -26,22 +26,6 @@ async function toLogin(h: Harness): Promise<void> {
 }
 
 const NEW_PASSWORD = 'neues-passwort-1';
-
-/**
- * Signs on at the stand-in's provider as a browser would (its page, then its form) and gives the
- * "ssoLogin" link the provider sends the browser back to, with a code that signs in once.
- */
-async function ssoLink(h: Harness): Promise<string> {
-  const page = await fetch(`${h.standIn.frontendUrl}sso/${DEMO.ssoProvider}`).then((r) => r.text());
-  const hidden = (name: string) => new RegExp(`name="${name}" value="([^"]+)"`).exec(page)![1]!;
-  const signedOn = await fetch(`${h.standIn.frontendUrl}sso/${DEMO.ssoProvider}/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ state: hidden('state'), email: hidden('email') }).toString(),
-    redirect: 'manual',
-  });
-  return signedOn.headers.get('location')!;
-}
 
 const submitLogin = (page: Page) => signIn(page, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
 

@@ -1,38 +1,11 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../dev_backend/demo';
 import { route, routeBecomes, signIn, text } from './support/app';
 import { DEMO_CUSTOMER, useHarness } from './support/harness';
+import { openProviderPage, ssoLink } from './support/sso';
 
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
-
-const SSO_BUTTON = 'Mit Kirvana ID anmelden';
-
-/** Taps the provider button on the login screen; the provider's page opens in a tab of its own. */
-async function openProviderPage(h: ReturnType<typeof useHarness>): Promise<Page> {
-  const [provider] = await Promise.all([
-    h.context.waitForEvent('page'),
-    h.page.getByRole('button', { name: SSO_BUTTON }).click(),
-  ]);
-  await provider.waitForLoadState();
-  return provider;
-}
-
-/**
- * Starts a sign-on from the app and signs in at the provider's page; gives the "ssoLogin" link the
- * provider sends the browser to, without letting that tab load it.
- */
-async function ssoLink(h: ReturnType<typeof useHarness>): Promise<string> {
-  const provider = await openProviderPage(h);
-  await provider.route(`${h.site.url}/**`, (r) => r.abort());
-  const [request] = await Promise.all([
-    provider.waitForRequest((r) => r.url().includes('/ssoLogin')),
-    provider.getByTestId('sso-sign-in').click(),
-  ]);
-  await provider.close();
-  return request.url();
-}
 
 /**
  * A link as someone else would hand it over: a code of their own account (Kim's), from the

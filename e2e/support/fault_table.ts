@@ -102,10 +102,24 @@ function matches(kind: RequestKind): (request: Request) => boolean {
  * Plants `answer` for `kind` and runs `trigger`; a stalled request is waited for and then outlasted
  * with the page's clock (installed before the page was opened), as 35 s without an answer would.
  */
-export async function answerBadly(h: Harness, kind: RequestKind, answer: BadAnswer, trigger: () => Promise<unknown>) {
+export async function answerBadly(
+  h: Harness,
+  kind: RequestKind,
+  answer: BadAnswer,
+  trigger: () => Promise<unknown>,
+  { settle = false } = {},
+) {
   await h.control.fail({ area: kind.area ?? 'api', method: kind.method, path: kind.path, ...answer.fault });
   if (!answer.stalls) {
+    // A screen that need say nothing is judged once its answer has come, not on what it showed before.
+    const settled = settle
+      ? h.page
+          .waitForRequest(matches(kind), { timeout: 15_000 })
+          .then((request) => request.response())
+          .then((response) => response?.finished())
+      : undefined;
     await trigger();
+    await settled;
     return;
   }
   const sent = h.page.waitForRequest(matches(kind), { timeout: 15_000 });
@@ -166,7 +180,9 @@ export async function runBadAnswers(
   const setUp = typeof steps === 'function' ? steps : async () => steps;
   for (const answer of BAD_ANSWERS) {
     try {
+      const t0 = Date.now();
       await runRow(h, kind, answer, setUp);
+      if (process.env.ROW_TIMES) console.log('row', kind.name, answer.name, Date.now() - t0);
     } catch (error) {
       await h.page.screenshot({ path: `test-results/faults-${kind.name}-${answer.name}.png`.replace(/\s+/g, '-') });
       const reason = error instanceof Error ? error.message : String(error);
@@ -181,13 +197,13 @@ export async function runBadAnswers(
 async function runRow(h: Harness, kind: RequestKind, answer: BadAnswer, setUp: () => Promise<RowSteps>) {
   let row = await setUp();
   await flushSnackBars(h.page);
-  await answerBadly(h, kind, answer, row.trigger);
+  const quiet = !answer.whole && holds(row.quiet, answer, false);
+  await answerBadly(h, kind, answer, row.trigger, { settle: quiet });
   if (answer.whole) {
     // Nothing failed, so there is nothing to try again.
     await row.works();
     return;
   }
-  const quiet = holds(row.quiet, answer, false);
   const places = row.places?.() ?? [];
   if (quiet) expect((await messagesOn(h.page, ...places)).filter((message) => !isReadable(message))).toStrictEqual([]);
   else await expectReadableMessage(h.page, ...places);

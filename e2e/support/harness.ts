@@ -127,6 +127,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   beforeEach(async () => {
     await control.reset();
     context = await browser.newContext(contextOptions(options));
+    // A step that can never happen fails with its own message instead of waiting out the test.
+    context.setDefaultTimeout(20_000);
     page = await context.newPage();
     pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error));
