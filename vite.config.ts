@@ -146,4 +146,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  // Imported by path at start-up (see preloadConnectivity), so the dev server's first scan misses
+  // it: found later, it would be bundled anew while the page loads and break that page's imports.
+  optimizeDeps: { include: ['@capacitor/network/dist/esm/web'] },
 }));
