@@ -43,4 +43,15 @@ describe('initDependencies', () => {
     expect(c.get('user_repository')).toMatchObject({ errorReporter: reporter });
     expect(c.get('authentication_bloc')).toMatchObject({ errorReporter: reporter });
   });
+
+  it('builds the booking repository over the one booking and damage provider, which sign-out forgets', () => {
+    const c = container();
+    const provider = c.get('booking_provider');
+    expect(c.get('booking_repository')).toMatchObject({
+      bookingProvider: provider,
+      damageProvider: c.get('damage_provider'),
+    });
+    expect(c.get('user_repository')).toMatchObject({ keptBookings: provider });
+    expect(provider).toMatchObject({ connectivity: c.get('connectivity'), secureStore: c.get('secure_store') });
+  });
 });

@@ -9,6 +9,8 @@ import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bl
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
 import { AuthProvider } from './data_providers/auth_provider';
+import { BookingProvider } from './data_providers/booking_provider';
+import { DamageProvider } from './data_providers/damage_provider';
 import type { MapProvider } from './data_providers/map_provider';
 import { NavigationItemProvider } from './data_providers/navigation_item_provider';
 import { OfflineProvider } from './data_providers/offline_provider';
@@ -46,6 +48,7 @@ import { createSecureStore } from './platform/secure_storage/create_secure_store
 import type { SecureStore } from './platform/secure_storage/secure_store';
 import { createUrlLauncher } from './platform/url_launcher/create_url_launcher';
 import type { UrlLauncher } from './platform/url_launcher/url_launcher';
+import { BookingRepository } from './repositories/booking_repository';
 import type { MapRepository } from './repositories/map_repository';
 import { OfflineRepository } from './repositories/offline_repository';
 import type { RentalObjectRepository } from './repositories/rental_object_repository';
@@ -100,11 +103,14 @@ declare module './utils/dependency_container' {
     payment_method_provider: PaymentMethodProvider;
     map_provider: MapProvider;
     offline_provider: OfflineProvider;
+    booking_provider: BookingProvider;
+    damage_provider: DamageProvider;
     user_repository: UserRepository;
     station_repository: StationRepository;
     map_repository: MapRepository;
     rental_object_repository: RentalObjectRepository;
     offline_repository: OfflineRepository;
+    booking_repository: BookingRepository;
     menu_bloc: MenuBloc;
     login_bloc: LoginBloc;
     forgot_password_bloc: ForgotPasswordBloc;
@@ -244,6 +250,12 @@ export function initDependencies(): DependencyContainer {
       singleton,
     )
     .bind(
+      'booking_provider',
+      (c) => new BookingProvider(api(c), c.get('connectivity'), c.get('secure_store')),
+      singleton,
+    )
+    .bind('damage_provider', (c) => new DamageProvider(api(c)), singleton)
+    .bind(
       'user_repository',
       (c) =>
         new UserRepository(
@@ -254,6 +266,7 @@ export function initDependencies(): DependencyContainer {
           c.get('navigation_item_provider'),
           c.get('error_reporter'),
           c.get('offline_provider'),
+          c.get('booking_provider'),
         ),
       singleton,
     )
@@ -261,6 +274,11 @@ export function initDependencies(): DependencyContainer {
     .bind('map_repository', fromHomeCode('map_repository'), singleton)
     .bind('rental_object_repository', fromHomeCode('rental_object_repository'), singleton)
     .bind('offline_repository', (c) => new OfflineRepository(c.get('offline_provider')), singleton)
+    .bind(
+      'booking_repository',
+      (c) => new BookingRepository(storage(c), c.get('booking_provider'), c.get('damage_provider')),
+      singleton,
+    )
     .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get('user_repository')))
     .bind(
       'login_bloc',

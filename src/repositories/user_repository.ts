@@ -25,6 +25,12 @@ export interface QueuedRequestSource {
   forgetRequestsOf(customerId: string): Promise<void>;
 }
 
+/** The bookings kept on the phone, as a sign-out forgets them. */
+export interface KeptBookingSource {
+  /** Forgets the kept bookings and their lock credentials. */
+  forgetBookings(): Promise<void>;
+}
+
 /** The secure-storage key of the single sign-on the app started and waits to come back. */
 export const SSO_ATTEMPT_KEY = 'sso_attempt';
 
@@ -52,6 +58,8 @@ export class UserRepository {
     private readonly errorReporter: ErrorReporter,
     /** The offline queue, which a sign-out empties of the customer's requests. */
     private readonly queuedRequests: QueuedRequestSource,
+    /** The kept bookings with their lock credentials, which every sign-out forgets. */
+    private readonly keptBookings: KeptBookingSource | null = null,
   ) {}
 
   /** The stored session token, or "" when none is stored; fails when the secure storage cannot be read. */
@@ -155,8 +163,9 @@ export class UserRepository {
   /**
    * After a sign-out, forgets what the phone kept of the customer beyond the session itself, so the
    * next one on this phone sees nothing of them: the menu (box "NavigationItem" and the store's
-   * copy), the error collector's user, and, unless `keepQueuedRequests`, the requests they queued
-   * (box "request"). Started without waiting; a failure goes to the error collector.
+   * copy), the error collector's user, their bookings with the lock credentials (box "Booking"), and,
+   * unless `keepQueuedRequests`, the requests they queued (box "request"). Started without waiting; a
+   * failure goes to the error collector.
    */
   forgetCustomer(
     customerId: string | null,
@@ -165,6 +174,7 @@ export class UserRepository {
     this.storage.navigationItems = null;
     this.errorReporter.setUser(null);
     const forgotten = [this.navigationItemProvider.forgetItems()];
+    if (this.keptBookings) forgotten.push(this.keptBookings.forgetBookings());
     if (customerId !== null && !keepQueuedRequests) forgotten.push(this.queuedRequests.forgetRequestsOf(customerId));
     for (const forgetting of forgotten) {
       forgetting.catch((error: unknown) =>

@@ -4,7 +4,7 @@ import type { SetupInfo } from '../models/setup_info';
 import { MemoryDeviceInfo } from '../platform/device/memory_device_info';
 import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_reporter';
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
-import { UserRepository } from '../repositories/user_repository';
+import { type KeptBookingSource, UserRepository } from '../repositories/user_repository';
 import { DeviceHelper } from '../utils/device_helper';
 import { FakeApiHandler } from './fake_api_handler';
 import { memoryLocalStore, MemoryStoreBackend } from './memory_store_backend';
@@ -13,6 +13,8 @@ import { installTestStorage, type TestStorageOptions } from './test_storage';
 export interface AccountFixtureOptions extends TestStorageOptions {
   /** What the setup-information provider answers (a thrown value when it is an Error or a string). */
   setup?: SetupInfo | null | Error | string;
+  /** The kept bookings a sign-out forgets; none unless given. */
+  keptBookings?: KeptBookingSource;
 }
 
 /**
@@ -46,6 +48,7 @@ export function accountFixture(options: AccountFixtureOptions = {}) {
     },
     reporter,
     { forgetRequestsOf: async (customerId) => void forgotten.requestsOf.push(customerId) },
+    options.keptBookings ?? null,
   );
   return { storage, secureStore, api, reporter, repository, forgotten };
 }

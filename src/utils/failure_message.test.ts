@@ -53,6 +53,7 @@ describe('failureMessage', () => {
     ['a missing map', new AppFailure('map_not_ready'), 'map_not_ready'],
     ['a missing setup', new AppFailure('setup_missing'), 'something_went_wrong'],
     ['a move without a map result', new AppFailure('map_not_reloadable'), 'map_could_not_reload'],
+    ['an offline read of a booking not kept', new AppFailure('booking_not_stored'), 'booking_not_available_offline'],
     ['a message text', 'Kein Fahrzeug frei', 'Kein Fahrzeug frei'],
     ['a plug-in’s error', new (class PluginError extends Error {})('Geocoder unavailable'), 'something_went_wrong'],
     ['a plug-in’s rejection object', { message: 'Location permission was denied' }, 'something_went_wrong'],

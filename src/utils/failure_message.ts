@@ -80,7 +80,9 @@ export type AppFailureReason =
   /** A single-sign-on link came while a customer is signed in, whose session a link never replaces. */
   | 'sso_signed_in'
   /** A single-sign-on link of no sign-on this app started and still waits for (forged, stale or used). */
-  | 'sso_not_started';
+  | 'sso_not_started'
+  /** Without a network, the booking asked for is not among those kept on the phone. */
+  | 'booking_not_stored';
 
 export class AppFailure extends Error {
   override readonly name = 'AppFailure';
@@ -107,6 +109,7 @@ const APP_FAILURE_TEXT_KEYS: Readonly<Record<AppFailureReason, string>> = {
   logout_offline: 'logout_needs_connection',
   sso_signed_in: 'sso_link_signed_in',
   sso_not_started: 'sso_link_not_started',
+  booking_not_stored: 'booking_not_available_offline',
 };
 
 const unreadable = new Set(['', 'null', 'undefined', '[object Object]']);
