@@ -1,7 +1,19 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 
-import { formatLocal, isUtc, toBackendDate, toIsoString, tryParseIsoDate } from './dates';
+import {
+  atTimeOfDay,
+  dateOnly,
+  formatLocal,
+  isUtc,
+  parseDayKey,
+  toBackendDate,
+  toDayKey,
+  toIsoString,
+  toTimeText,
+  tryAtTimeOfDay,
+  tryParseIsoDate,
+} from './dates';
 
 // Unit tests run in Europe/Berlin: UTC+1 in winter, UTC+2 in summer.
 describe('tryParseIsoDate', () => {
@@ -53,5 +65,66 @@ describe('years past four digits', () => {
   it.each(['9999-12-31T23:00:00-05:30', '0000-01-01T00:10:00+01:00'])('%s writes and reads back', (text) => {
     const date = tryParseIsoDate(text);
     expect(date && tryParseIsoDate(toIsoString(date))?.toMillis()).toBe(date?.toMillis());
+  });
+});
+
+describe('days and times of day', () => {
+  it.each([
+    ['a local afternoon', DateTime.local(2024, 5, 3, 15, 40, 12), '2024-05-03T00:00:00.000+02:00'],
+    [
+      'a UTC evening that is already the next local day',
+      DateTime.utc(2024, 5, 1, 22, 30),
+      '2024-05-02T00:00:00.000+02:00',
+    ],
+    ['the day summer time begins', DateTime.local(2024, 3, 31, 12), '2024-03-31T00:00:00.000+01:00'],
+    ['the day summer time ends', DateTime.local(2024, 10, 27, 23, 59), '2024-10-27T00:00:00.000+02:00'],
+  ])('takes the local midnight of %s', (_label, date, iso) => {
+    expect(dateOnly(date).toISO()).toBe(iso);
+    expect(toDayKey(date)).toBe(iso.slice(0, 10));
+  });
+
+  it.each([
+    ['2024-05-03', '2024-05-03T00:00:00.000+02:00'],
+    ['2024-03-31', '2024-03-31T00:00:00.000+01:00'],
+    ['2024-02-29', '2024-02-29T00:00:00.000+01:00'],
+  ])('reads the day key %s as local midnight', (text, iso) => {
+    expect(parseDayKey(text)?.toISO()).toBe(iso);
+  });
+
+  it.each(['2023-02-29', '2024-13-01', '2024-5-3', '2024-05-03T10:00', ' 2024-05-03', ''])(
+    'gives null for the day key %j',
+    (text) => {
+      expect(parseDayKey(text)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a time on a local day', DateTime.local(2024, 5, 3), '08:00', '2024-05-03T08:00:00.000+02:00'],
+    ['seconds after the minutes', DateTime.local(2024, 5, 3), '12:30:15', '2024-05-03T12:30:15.000+02:00'],
+    [
+      'the day of a later time, not its clock',
+      DateTime.local(2024, 5, 3, 22, 15),
+      '09:00',
+      '2024-05-03T09:00:00.000+02:00',
+    ],
+    ['the local day of a UTC time', DateTime.utc(2024, 5, 1, 22, 30), '00:05', '2024-05-02T00:05:00.000+02:00'],
+    [
+      'an hour lost to summer time, after the jump',
+      DateTime.local(2024, 3, 31),
+      '02:30',
+      '2024-03-31T03:30:00.000+02:00',
+    ],
+    ['the last slot of a 25-hour day', DateTime.local(2024, 10, 27), '23:55', '2024-10-27T23:55:00.000+01:00'],
+  ])('puts %s', (_label, day, time, iso) => {
+    expect(atTimeOfDay(day, time).toISO()).toBe(iso);
+  });
+
+  it.each(['24:00', '12:60', '8', '08-00', 'ab:cd', '', '10:00 pm'])('refuses the time of day %j', (time) => {
+    expect(tryAtTimeOfDay(DateTime.local(2024, 5, 3), time)).toBeNull();
+    expect(() => atTimeOfDay(DateTime.local(2024, 5, 3), time)).toThrow(RangeError);
+  });
+
+  it('writes the local clock time of a UTC time', () => {
+    expect(toTimeText(DateTime.utc(2024, 1, 2, 23, 5))).toBe('00:05');
   });
 });

@@ -95,3 +95,63 @@ function assertValid(date: DateTime): void {
 export function isoOrNull(date: DateTime | null): string | null {
   return date === null ? null : toIsoString(date);
 }
+
+/*
+ * Days and times of day. The pickers and the calendar deal in whole days and in times of day on them,
+ * always in the phone's zone: a day is its local midnight, a day text "yyyy-MM-dd" means that midnight,
+ * and "yyyy-MM-dd HH:mm" (or a day with a time text "HH:mm") is that clock time on that local day.
+ */
+
+/** Local midnight of the local day `date` falls on. */
+export function dateOnly(date: DateTime): DateTime {
+  assertValid(date);
+  const local = date.toLocal();
+  return DateTime.local(local.year, local.month, local.day);
+}
+
+/** The local day of `date` as "yyyy-MM-dd". */
+export function toDayKey(date: DateTime): string {
+  assertValid(date);
+  return date.toLocal().toFormat(DatePatterns.isoDay);
+}
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Local midnight of the day written "yyyy-MM-dd"; null for any other text or a day that does not exist. */
+export function parseDayKey(text: string): DateTime | null {
+  const match = DAY_KEY.exec(text);
+  if (!match) return null;
+  const day = DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]));
+  return day.isValid ? day : null;
+}
+
+const TIME_OF_DAY = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
+
+/**
+ * The clock time `time` ("HH:mm", seconds may follow) on the local day of `day`, in local time; null when
+ * the text is not a time of day from 00:00 to 23:59. A time that the clock skips on that day (the hour
+ * lost when summer time begins) comes out as the same time after the jump.
+ */
+export function tryAtTimeOfDay(day: DateTime, time: string): DateTime | null {
+  const match = TIME_OF_DAY.exec(time.trim());
+  if (!match || !day.isValid) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  const second = match[3] === undefined ? 0 : Number(match[3]);
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const local = day.toLocal();
+  return DateTime.local(local.year, local.month, local.day, hour, minute, second);
+}
+
+/** Like `tryAtTimeOfDay`, but fails with a `RangeError` on a text that is not a time of day. */
+export function atTimeOfDay(day: DateTime, time: string): DateTime {
+  const merged = tryAtTimeOfDay(day, time);
+  if (merged === null) throw new RangeError('not a time of day');
+  return merged;
+}
+
+/** The local clock time of `date` as "HH:mm". */
+export function toTimeText(date: DateTime): string {
+  assertValid(date);
+  return date.toLocal().toFormat(DatePatterns.time);
+}
