@@ -82,7 +82,13 @@ export type AppFailureReason =
   /** A single-sign-on link of no sign-on this app started and still waits for (forged, stale or used). */
   | 'sso_not_started'
   /** Without a network, the booking asked for is not among those kept on the phone. */
-  | 'booking_not_stored';
+  | 'booking_not_stored'
+  /** A booking was submitted without a payment method (the customer has none, or none has loaded). */
+  | 'payment_method_missing'
+  /** A vehicle to book has no id. */
+  | 'rental_object_missing'
+  /** A booking was made on the backend but could not be read back. */
+  | 'booking_not_read_back';
 
 export class AppFailure extends Error {
   override readonly name = 'AppFailure';
@@ -110,6 +116,9 @@ const APP_FAILURE_TEXT_KEYS: Readonly<Record<AppFailureReason, string>> = {
   sso_signed_in: 'sso_link_signed_in',
   sso_not_started: 'sso_link_not_started',
   booking_not_stored: 'booking_not_available_offline',
+  payment_method_missing: 'payment_method_missing',
+  rental_object_missing: 'something_went_wrong',
+  booking_not_read_back: 'booking_made_not_loaded',
 };
 
 const unreadable = new Set(['', 'null', 'undefined', '[object Object]']);
