@@ -155,7 +155,7 @@ describe('ReservationBloc', () => {
         'The vehicle is no longer available.',
       ],
       ['the request timed out', new ApiFailure(null, { kind: 'timeout' }), 'send_timeout_connection'],
-      ['the answer is no booking', new ModelFormatError('Booking', 'id', 'must be an integer'), 'something_went_wrong'],
+      ['the phone is offline', new ApiFailure(null, { kind: 'network' }), 'no_internet_connection'],
     ])('fails readably when %s, and a later submit posts again', async (_label, failure, message) => {
       const { bloc, bookings, readBack } = setUp();
       bookings.createBooking.mockRejectedValueOnce(failure);
@@ -193,9 +193,21 @@ describe('ReservationBloc', () => {
       ]);
     });
 
-    it('says the booking exists, and posts no second one, when the creation was answered without an id', async () => {
+    it.each<[string, (created: Booking, bookings: ReturnType<typeof setUp>['bookings']) => void]>([
+      ['answered without an id', (created) => (created.id = null)],
+      [
+        'answered with what reads as no booking',
+        (_created, bookings) =>
+          bookings.createBooking.mockRejectedValueOnce(new ModelFormatError('Booking', 'id', 'must be an integer')),
+      ],
+      [
+        'answered with a body that does not read',
+        (_created, bookings) =>
+          bookings.createBooking.mockRejectedValueOnce(new ApiFailure(null, { kind: 'invalid_response', status: 201 })),
+      ],
+    ])('says the booking exists, and posts no second one, when the creation was %s', async (_label, answer) => {
       const { bloc, bookings, created } = setUp();
-      created.id = null;
+      answer(created, bookings);
       const submit = new ReservationReserved(vehicle, card, 'free_floating');
       const made = new ReservationFailure('booking_made_not_loaded', true);
       expect(await statesAfter(bloc, submit, submit)).toStrictEqual([new ReservationInProgress(), made]);

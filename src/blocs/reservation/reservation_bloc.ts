@@ -5,7 +5,7 @@ import type { Booking } from '../../models/booking';
 import { ModelFormatError } from '../../models/model_format_error';
 import type { RentalObject } from '../../models/rental_object';
 import type { RentalObjectRepository } from '../../repositories/rental_object_repository';
-import { AppFailure, failureMessage } from '../../utils/failure_message';
+import { AppFailure, failureMessage, RequestFailure } from '../../utils/failure_message';
 import { SharingType } from '../../utils/sharing_type';
 import type { Storage } from '../../utils/storage';
 import { type ReservationEvent, ReservationFetchedRentalObject, ReservationReserved } from './reservation_event';
@@ -92,7 +92,10 @@ export class ReservationBloc extends Bloc<ReservationEvent, ReservationState> {
     }
   }
 
-  /** Posts the booking; fails before anything is sent when the payment method or the vehicle has no id. */
+  /**
+   * Posts the booking; fails before anything is sent when the payment method or the vehicle has no id.
+   * Remembers the booking as made once the backend has accepted it, also when its answer does not read.
+   */
   private async create({
     rentalObject,
     paymentMethod,
@@ -102,7 +105,15 @@ export class ReservationBloc extends Bloc<ReservationEvent, ReservationState> {
     if (paymentMethodId === null) throw new AppFailure('payment_method_missing');
     const rentalObjectId = idOf(rentalObject);
     const [start, end] = this.period(sharingType);
-    const { id } = await this.bookingRepository.createBooking(start, end, rentalObjectId, paymentMethodId);
+    let id: number | null;
+    try {
+      ({ id } = await this.bookingRepository.createBooking(start, end, rentalObjectId, paymentMethodId));
+    } catch (error) {
+      // The backend accepted the booking but its answer did not read: the booking exists, unnamed.
+      if (!answeredWithSuccess(error)) throw error;
+      this.created = { id: null };
+      throw new CreatedButUnread(error);
+    }
     this.created = { id };
     return this.created;
   }
@@ -139,6 +150,15 @@ function failureOf(error: unknown): ReservationFailure {
     return new ReservationFailure(failureMessage(new AppFailure('booking_not_read_back')), true);
   }
   return new ReservationFailure(failureMessage(error));
+}
+
+/**
+ * Whether a failed creation came after the backend had accepted it: every failure of the request itself
+ * is a `RequestFailure`, except a success whose body could not be read; any other error is the reading of
+ * the answer.
+ */
+function answeredWithSuccess(error: unknown): boolean {
+  return !(error instanceof RequestFailure) || error.kind === 'invalid_response';
 }
 
 function idOf(rentalObject: RentalObject): number {
