@@ -54,4 +54,14 @@ describe('initDependencies', () => {
     expect(c.get('user_repository')).toMatchObject({ keptBookings: provider });
     expect(provider).toMatchObject({ connectivity: c.get('connectivity'), secureStore: c.get('secure_store') });
   });
+
+  it('gives every reservation screen a machine of its own over the shared repositories and store', async () => {
+    const c = container();
+    await loadHomeCode();
+    expect(c.get('reservation_bloc')).toMatchObject({
+      bookingRepository: c.get('booking_repository'),
+      rentalObjectRepository: c.get('rental_object_repository'),
+      storage: c.get('storage'),
+    });
+  });
 });

@@ -6,6 +6,7 @@ import type { MapBloc } from './blocs/map/map_bloc';
 import { MenuBloc } from './blocs/menu/menu_bloc';
 import { OfflineBloc } from './blocs/offline/offline_bloc';
 import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
+import type { ReservationBloc } from './blocs/reservation/reservation_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
 import { AuthProvider } from './data_providers/auth_provider';
@@ -117,6 +118,7 @@ declare module './utils/dependency_container' {
     set_password_bloc: SetPasswordBloc;
     station_details_bloc: StationDetailsBloc;
     payment_method_bloc: PaymentMethodBloc;
+    reservation_bloc: ReservationBloc;
     home_bloc: HomeBloc;
     authentication_bloc: AuthenticationBloc;
     map_bloc: MapBloc;
@@ -298,6 +300,7 @@ export function initDependencies(): DependencyContainer {
     )
     .bind('station_details_bloc', fromHomeCode('station_details_bloc'))
     .bind('payment_method_bloc', fromHomeCode('payment_method_bloc'))
+    .bind('reservation_bloc', fromHomeCode('reservation_bloc'))
     .bind('home_bloc', fromHomeCode('home_bloc'), singleton)
     .bind(
       'authentication_bloc',

@@ -1,6 +1,7 @@
 import { HomeBloc } from './blocs/home/home_bloc';
 import { MapBloc } from './blocs/map/map_bloc';
 import { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
+import { ReservationBloc } from './blocs/reservation/reservation_bloc';
 import { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
 import { MapProvider } from './data_providers/map_provider';
 import { PaymentMethodProvider } from './data_providers/payment_method_provider';
@@ -33,6 +34,7 @@ export type HomeKey =
   | 'rental_object_repository'
   | 'station_details_bloc'
   | 'payment_method_bloc'
+  | 'reservation_bloc'
   | 'home_bloc'
   | 'map_bloc';
 
@@ -67,6 +69,8 @@ export const homeBuilders: { readonly [K in HomeKey]: Builder<Bindings[K]> } = {
   rental_object_repository: (c) => new RentalObjectRepository(c.get('rental_object_provider')),
   station_details_bloc: (c) => new StationDetailsBloc(c.get('station_repository'), storage(c)),
   payment_method_bloc: (c) => new PaymentMethodBloc(c.get('station_repository')),
+  reservation_bloc: (c) =>
+    new ReservationBloc(c.get('booking_repository'), c.get('rental_object_repository'), storage(c)),
   home_bloc: (c) =>
     new HomeBloc(c.get('station_repository'), c.get('user_repository'), storage(c), c.get('geo_helper')),
   map_bloc: (c) => new MapBloc(storage(c), c.get('map_repository'), c.get('station_repository'), c.get('geo_helper')),

@@ -4,6 +4,7 @@ import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { Booking } from '../../models/booking';
 import { ModelFormatError } from '../../models/model_format_error';
 import type { RentalObject } from '../../models/rental_object';
+import type { BookingRepository } from '../../repositories/booking_repository';
 import type { RentalObjectRepository } from '../../repositories/rental_object_repository';
 import { AppFailure, failureMessage, RequestFailure } from '../../utils/failure_message';
 import { SharingType } from '../../utils/sharing_type';
@@ -20,12 +21,7 @@ import {
 } from './reservation_state';
 
 /** What the reservation needs of the booking repository. */
-export interface ReservationBookings {
-  /** Books the vehicle from `start` to `end` (sent in UTC); resolves to the booking as created. */
-  createBooking(start: DateTime, end: DateTime, rentalObjectId: number, paymentMethodId: number): Promise<Booking>;
-  /** The booking with its events and the vehicle's lock data; `isFuture` keeps it as the next booking. */
-  getBooking(id: number, slot?: { isFuture?: boolean }): Promise<Booking>;
-}
+export type ReservationBookings = Pick<BookingRepository, 'createBooking' | 'getBooking'>;
 
 /** What the reservation needs of the vehicle repository. */
 export type ReservationRentalObjects = Pick<RentalObjectRepository, 'getRentalObjectWithInclude'>;
