@@ -1,3 +1,4 @@
+import { bookingListTile } from '../list_tiles/booking_tile';
 import { DividerTile } from '../list_tiles/divider_tile';
 import { stationRentalObjectListTile } from '../list_tiles/rental_object_tile';
 import { stationListTile } from '../list_tiles/station_tile';
@@ -18,4 +19,5 @@ export const listItemTiles: ListItemTiles = {
   divider: (item) => <DividerTile title={dividerTitle(item.data)} />,
   stationRentalObject: stationRentalObjectListTile,
   station: stationListTile,
+  bookingRentalObject: bookingListTile,
 };
