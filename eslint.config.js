@@ -170,36 +170,49 @@ const layerRules = [
   },
 ];
 
-// Allowed crossing: the wallet's tile follows the state machine its screen hands it, so it reads that
-// machine's states and names its type; it still never makes, drives or imports any other machine.
-const paymentMethodTile = {
-  files: ['src/components/wallet/payment_method_tile.tsx'],
-  rules: {
-    'no-restricted-imports': 'off',
-    '@typescript-eslint/no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          nativePlugins,
-          devOnlyCode,
-          testCode,
-          appRoot,
-          container,
-          screens,
-          { regex: '(^|/)blocs/(?!payment_method/payment_method_(bloc|state)$)', message: blocs.message },
-          {
-            regex: '(^|/)blocs/payment_method/payment_method_bloc$',
-            allowTypeImports: true,
-            message: 'The tile names its machine as a type only; the screen makes it.',
-          },
-          repositories,
-          dataProviders.shared,
-          platformImplementations,
-        ],
-      },
-    ],
-  },
-};
+/**
+ * The rule of a component that follows the state machine its screen hands it (`feature` names the
+ * machine's folder): it reads that machine's states and names its type; it still never makes, drives or
+ * imports any other machine.
+ */
+function componentFollowing(file, feature) {
+  return {
+    files: [file],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nativePlugins,
+            devOnlyCode,
+            testCode,
+            appRoot,
+            container,
+            screens,
+            { regex: `(^|/)blocs/(?!${feature}/${feature}_(bloc|state)$)`, message: blocs.message },
+            {
+              regex: `(^|/)blocs/${feature}/${feature}_bloc$`,
+              allowTypeImports: true,
+              message: 'The tile names its machine as a type only; the screen makes it.',
+            },
+            repositories,
+            dataProviders.shared,
+            platformImplementations,
+          ],
+        },
+      ],
+    },
+  };
+}
+
+// Allowed crossings: the wallet's tile follows the payment-method machine of its screen, the bar over the
+// home map the app's current-booking machine.
+const paymentMethodTile = componentFollowing('src/components/wallet/payment_method_tile.tsx', 'payment_method');
+const currentBookingTile = componentFollowing(
+  'src/components/current_booking/current_booking_tile.tsx',
+  'current_booking',
+);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
@@ -231,6 +244,7 @@ export default tseslint.config(
   // The app root (src/*.ts, src/*.tsx) assembles everything and may import every layer.
   ...layerRules,
   paymentMethodTile,
+  currentBookingTile,
   {
     files: ['**/*.{js,mjs}'],
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -101,6 +101,24 @@ describe('the layer rules', () => {
       '../../blocs/map/map_bloc',
       'State machines are used by screens',
     ],
+    [
+      'the current-booking bar importing another state machine',
+      'src/components/current_booking/current_booking_tile.tsx',
+      '../../blocs/home/home_bloc',
+      'State machines are used by screens',
+    ],
+    [
+      'the current-booking bar taking its machine as a value',
+      'src/components/current_booking/current_booking_tile.tsx',
+      '../../blocs/current_booking/current_booking_bloc',
+      'as a type only',
+    ],
+    [
+      'the current-booking bar importing a repository',
+      'src/components/current_booking/current_booking_tile.tsx',
+      '../../repositories/station_repository',
+      'Repositories are used by state machines',
+    ],
     ['the bloc library importing the app', 'src/lib/bloc/bloc.ts', '../../utils/logger', 'know nothing of the app'],
     [
       'a platform service importing a repository',
@@ -211,5 +229,13 @@ describe('the layer rules', () => {
       "import { PaymentMethodInProgress } from '../../blocs/payment_method/payment_method_state';\n" +
       'export type B = PaymentMethodBloc;\nexport const s = PaymentMethodInProgress;\n';
     expect(await importProblems('src/components/wallet/payment_method_tile.tsx', code)).toStrictEqual([]);
+  });
+
+  it("lets the current-booking bar read the app machine's states and name the machine as a type", async () => {
+    const code =
+      "import type { CurrentBookingBloc } from '../../blocs/current_booking/current_booking_bloc';\n" +
+      "import { CurrentBookingFetchSuccess } from '../../blocs/current_booking/current_booking_state';\n" +
+      'export type B = CurrentBookingBloc;\nexport const s = CurrentBookingFetchSuccess;\n';
+    expect(await importProblems('src/components/current_booking/current_booking_tile.tsx', code)).toStrictEqual([]);
   });
 });
