@@ -1,13 +1,12 @@
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { BookingListing } from '../../models/booking_listing';
+import type { BookingRepository } from '../../repositories/booking_repository';
 import { failureMessage } from '../../utils/failure_message';
 import { type BookingEvent, BookingFetchedBookings } from './booking_event';
 import { BookingFailure, BookingInitial, BookingInProgress, type BookingState, BookingSuccess } from './booking_state';
 
 /** What the booking list needs of the booking repository. */
-export interface BookingListRepository {
-  getBookings(): Promise<BookingListing>;
-}
+export type BookingListRepository = Pick<BookingRepository, 'getBookings'>;
 
 /** The booking list's machine: loads the customer's bookings. */
 export class BookingBloc extends Bloc<BookingEvent, BookingState> {

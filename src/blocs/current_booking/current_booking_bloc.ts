@@ -1,8 +1,8 @@
 import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import type { Booking } from '../../models/booking';
-import type { BookingListing } from '../../models/booking_listing';
 import { AccessType } from '../../models/telematic';
 import type { Connectivity } from '../../platform/network/connectivity';
+import type { BookingRepository } from '../../repositories/booking_repository';
 import { failureMessage } from '../../utils/failure_message';
 import { WitteBoxLoggedInAndSynced } from '../witte_box/witte_box_event';
 import type { WitteBoxEventSink } from '../witte_box/witte_box_event_sink';
@@ -18,11 +18,7 @@ import {
 } from './current_booking_state';
 
 /** What the current booking needs of the booking repository. */
-export interface CurrentBookingRepository {
-  getBookings(): Promise<BookingListing>;
-  getBooking(id: number, options?: { isCurrent?: boolean; isFuture?: boolean }): Promise<Booking>;
-  clearLocalBookings(): Promise<void>;
-}
+export type CurrentBookingRepository = Pick<BookingRepository, 'getBookings' | 'getBooking' | 'clearLocalBookings'>;
 
 /**
  * The app's one machine of the booking the customer is in now, or else the next one: fetches it with its
