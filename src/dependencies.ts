@@ -1,4 +1,6 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import { BookingBloc } from './blocs/booking/booking_bloc';
+import { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
 import type { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
@@ -9,6 +11,7 @@ import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bl
 import type { ReservationBloc } from './blocs/reservation/reservation_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
+import { RecordingWitteBoxEventSink, type WitteBoxEventSink } from './blocs/witte_box/witte_box_event_sink';
 import { AuthProvider } from './data_providers/auth_provider';
 import { BookingProvider } from './data_providers/booking_provider';
 import { DamageProvider } from './data_providers/damage_provider';
@@ -123,6 +126,10 @@ declare module './utils/dependency_container' {
     authentication_bloc: AuthenticationBloc;
     map_bloc: MapBloc;
     offline_bloc: OfflineBloc;
+    booking_bloc: BookingBloc;
+    current_booking_bloc: CurrentBookingBloc;
+    /** Takes the telematics box's events; until the app drives the box's SDK it only records them. */
+    witte_box_bloc: WitteBoxEventSink;
   }
 }
 
@@ -312,5 +319,11 @@ export function initDependencies(): DependencyContainer {
       // Looked up for its side effect only: the store exists before the machine.
       storage(c);
       return new OfflineBloc(c.get('offline_repository'));
-    });
+    })
+    .bind('witte_box_bloc', () => new RecordingWitteBoxEventSink())
+    .bind('booking_bloc', (c) => new BookingBloc(c.get('booking_repository')))
+    .bind(
+      'current_booking_bloc',
+      (c) => new CurrentBookingBloc(c.get('booking_repository'), c.get('witte_box_bloc'), c.get('connectivity')),
+    );
 }

@@ -8,6 +8,7 @@ import {
   type AuthenticationState,
   AuthenticationUnauthenticated,
 } from './blocs/authentication/authentication_state';
+import type { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
 import { DeepLinkBloc } from './blocs/deep_link/deep_link_bloc';
 import { DeepLinkAddedFromStream, DeepLinkAppStarted } from './blocs/deep_link/deep_link_event';
 import {
@@ -56,6 +57,8 @@ class KirvanaState {
   readonly storage: Storage;
   readonly authenticationBloc: AuthenticationBloc;
   readonly offlineBloc: OfflineBloc;
+  /** The one current-booking machine of the app, whose bar the home screen shows. */
+  readonly currentBookingBloc: CurrentBookingBloc;
   readonly deepLinkBloc: DeepLinkBloc;
   readonly backButton: BackButton;
   private readonly connectivity: Connectivity;
@@ -71,6 +74,7 @@ class KirvanaState {
     this.storage = this.container.get('storage');
     this.authenticationBloc = this.container.get('authentication_bloc');
     this.offlineBloc = this.container.get('offline_bloc');
+    this.currentBookingBloc = this.container.get('current_booking_bloc');
     const deepLinkChannels = this.container.get('deep_link_channels');
     this.deepLinkBloc = new DeepLinkBloc(this.authenticationBloc, deepLinkChannels);
     this.deepLinkSubscription = deepLinkChannels.receiveBroadcastStream((link) => this.onDeepLinkEventReceived(link));
@@ -121,6 +125,7 @@ class KirvanaState {
     this.disposed = true;
     void this.authenticationBloc.close();
     void this.offlineBloc.close();
+    void this.currentBookingBloc.close();
     void this.deepLinkBloc.close();
     this.deepLinkSubscription();
   }
@@ -181,7 +186,7 @@ function KirvanaFrame({ root }: { root: KirvanaState }) {
   }, [root, i18n.language]);
 
   return (
-    <BlocProvider bloc={[root.authenticationBloc, root.offlineBloc, root.deepLinkBloc]}>
+    <BlocProvider bloc={[root.authenticationBloc, root.offlineBloc, root.currentBookingBloc, root.deepLinkBloc]}>
       <NavigatorView navigator={root.navigator} backRequests={root.backButton} />
       <SnackBarHost />
     </BlocProvider>

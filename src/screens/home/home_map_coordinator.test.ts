@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { type CurrentBookingEvent, CurrentBookingFetched } from '../../blocs/current_booking/current_booking_event';
 import { HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
 import {
   HomeFailure,
@@ -27,6 +28,7 @@ const SEARCH_POSITION = positionAt(49.4873, 8.4663);
 let homeBloc: AnnouncingHomeBloc;
 let mapBloc: ScriptedMapBloc;
 let offlineBloc: { added: OfflineEvent[]; add(event: OfflineEvent): void };
+let currentBookingBloc: { add(event: CurrentBookingEvent): void };
 let storage: HomeMapCoordinatorOptions['storage'];
 let controller: MemoryMapController;
 let reporter: MemoryErrorReporter;
@@ -41,6 +43,7 @@ function start(): HomeMapCoordinator {
     homeBloc,
     mapBloc,
     offlineBloc,
+    currentBookingBloc,
     geoHelper: { hasPermission: async () => permitted },
     reporter,
     connectivity,
@@ -71,6 +74,7 @@ beforeEach(() => {
       this.added.push(event);
     },
   };
+  currentBookingBloc = { add: () => {} };
   controller = new MemoryMapController();
   storage = { location: SEARCH_POSITION, mapController: controller, selectedStation: null, selectedRentalObject: null };
   reporter = new MemoryErrorReporter();
@@ -84,9 +88,10 @@ afterEach(() => {
 });
 
 describe('HomeMapCoordinator start', () => {
-  it('listens first, then replays the offline queue and starts the home machine', () => {
+  it('listens first, then replays the offline queue, looks for the current booking and starts the home machine', () => {
     const sentInTurn: object[] = [];
     offlineBloc.add = (event) => sentInTurn.push(event);
+    currentBookingBloc.add = (event) => sentInTurn.push(event);
     // A home machine that answers its start at once is still heard.
     homeBloc.add = (event) => {
       sentInTurn.push(event);
@@ -95,6 +100,7 @@ describe('HomeMapCoordinator start', () => {
     start();
     expect(sentInTurn).toStrictEqual([
       new OfflineSentRequests(),
+      new CurrentBookingFetched(),
       new HomeInitialized(),
       new HomeFetchedRentalObjects('station_based'),
     ]);

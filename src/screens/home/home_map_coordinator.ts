@@ -1,3 +1,4 @@
+import { type CurrentBookingEvent, CurrentBookingFetched } from '../../blocs/current_booking/current_booking_event';
 import { type HomeEvent, HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
 import {
   HomeFailure,
@@ -50,6 +51,8 @@ export interface HomeMapCoordinatorOptions {
   /** The screen's own map machine; the coordinator closes it. */
   mapBloc: Pick<Bloc<MapEvent, MapState>, 'add' | 'subscribe' | 'close'>;
   offlineBloc: Pick<Bloc<OfflineEvent, unknown>, 'add'>;
+  /** The app's one current-booking machine, whose bar the screen shows over the map. */
+  currentBookingBloc: Pick<Bloc<CurrentBookingEvent, unknown>, 'add'>;
   /** The home machine's location helper: whether the camera may go to the search position. */
   geoHelper: Pick<GeoHelper, 'hasPermission'>;
   reporter: Pick<ErrorReporter, 'captureException'>;
@@ -83,9 +86,12 @@ export class HomeMapCoordinator {
 
   constructor(private readonly options: HomeMapCoordinatorOptions) {}
 
-  /** Listens to both machines, then starts the offline replay and the home machine, in that order. */
+  /**
+   * Listens to both machines, then starts the offline replay, the look for the current booking and the home
+   * machine, in that order.
+   */
   start(): void {
-    const { homeBloc, mapBloc, offlineBloc, connectivity } = this.options;
+    const { homeBloc, mapBloc, offlineBloc, currentBookingBloc, connectivity } = this.options;
     this.subscriptions.push(
       homeBloc.subscribe((state) => this.onHomeState(state)),
       mapBloc.subscribe((state) => this.onMapState(state)),
@@ -94,6 +100,7 @@ export class HomeMapCoordinator {
       }),
     );
     offlineBloc.add(new OfflineSentRequests());
+    currentBookingBloc.add(new CurrentBookingFetched());
     homeBloc.add(new HomeInitialized());
   }
 

@@ -3,6 +3,13 @@ import { Duration } from 'luxon';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CurrentBookingBloc } from '../../blocs/current_booking/current_booking_bloc';
+import { type CurrentBookingEvent, CurrentBookingFetched } from '../../blocs/current_booking/current_booking_event';
+import {
+  CurrentBookingFailure,
+  CurrentBookingFetchSuccess,
+  type CurrentBookingState,
+} from '../../blocs/current_booking/current_booking_state';
 import { HomeFetchedRentalObjects, HomeInitialized } from '../../blocs/home/home_event';
 import {
   HomeFailure,
@@ -14,7 +21,9 @@ import {
 import { MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
 import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
+import { RecordingWitteBoxEventSink } from '../../blocs/witte_box/witte_box_event_sink';
 import type { MapViewProps } from '../../components/map/map_view';
+import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
 import { BlocProvider } from '../../lib/bloc/react';
 import { Navigator } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/react';
@@ -27,7 +36,7 @@ import { MemoryKeyboard } from '../../platform/keyboard/memory_keyboard';
 import { MemoryPositionSource } from '../../platform/map_view/memory_position_source';
 import { MemoryConnectivity } from '../../platform/network/memory_connectivity';
 import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
-import { aRentalObject } from '../../testing/builders';
+import { aBooking, aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { MemoryMapController } from '../../testing/memory_map_controller';
 import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
@@ -57,9 +66,27 @@ class RecordingOfflineBloc extends OfflineBloc {
   }
 }
 
+/** The app's current-booking machine: records what it is sent, and shows the states a test sets. */
+class RecordingCurrentBookingBloc extends CurrentBookingBloc {
+  readonly added: CurrentBookingEvent[] = [];
+
+  constructor() {
+    super({} as never, new RecordingWitteBoxEventSink(), new MemoryConnectivity());
+  }
+
+  override add(event: CurrentBookingEvent): void {
+    this.added.push(event);
+  }
+
+  announce(state: CurrentBookingState): void {
+    act(() => this.emit(state));
+  }
+}
+
 let storage: Storage;
 let homeBloc: AnnouncingHomeBloc;
 let offlineBloc: RecordingOfflineBloc;
+let currentBookingBloc: RecordingCurrentBookingBloc;
 let mapBlocs: ScriptedMapBloc[];
 let controller: MemoryMapController;
 let reporter: MemoryErrorReporter;
@@ -86,8 +113,10 @@ function mountHome() {
       <div data-testid={`page-${name}`} />
     );
   const view = render(
-    <BlocProvider bloc={offlineBloc}>
-      <NavigatorView navigator={new Navigator(build, { name: 'home' })} />
+    <BlocProvider bloc={[offlineBloc, currentBookingBloc]}>
+      <NavigatorView navigator={new Navigator(build, { name: 'home' })}>
+        <SnackBarHost />
+      </NavigatorView>
     </BlocProvider>,
   );
   act(() => mapView?.onMapCreated?.(controller));
@@ -105,6 +134,8 @@ beforeEach(() => {
   storage.location = positionAt(49.4873, 8.4663);
   homeBloc = new AnnouncingHomeBloc();
   offlineBloc = new RecordingOfflineBloc();
+  currentBookingBloc = new RecordingCurrentBookingBloc();
+  snackBars.reset();
   mapBlocs = [];
   controller = new MemoryMapController();
   reporter = new MemoryErrorReporter();
@@ -113,10 +144,31 @@ beforeEach(() => {
 });
 
 describe('Home creation', () => {
-  it('replays the offline queue and starts the home machine', () => {
+  it('replays the offline queue, looks for the current booking and starts the home machine', () => {
     mountHome();
     expect(offlineBloc.added).toStrictEqual([new OfflineSentRequests()]);
+    expect(currentBookingBloc.added).toStrictEqual([new CurrentBookingFetched()]);
     expect(homeBloc.added).toStrictEqual([new HomeInitialized()]);
+  });
+});
+
+describe('Home and the current booking', () => {
+  it("shows the bar of the app's current booking over the map", () => {
+    mountHome();
+    expect(screen.queryByTestId('current-booking-tile')).toBeNull();
+    currentBookingBloc.announce(new CurrentBookingFetchSuccess(aBooking(), 'future'));
+    const bar = screen.getByTestId('current-booking-tile');
+    expect(bar.textContent).toContain('next booking');
+    expect(bar.closest('[data-testid="sliding-panel"]')).toBeNull();
+  });
+
+  it('says why the bar went, and reports it, when the lookup fails', () => {
+    mountHome();
+    currentBookingBloc.announce(new CurrentBookingFetchSuccess(aBooking(), 'current'));
+    currentBookingBloc.announce(new CurrentBookingFailure('something_went_wrong'));
+    expect(screen.queryByTestId('current-booking-tile')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('something_went_wrong');
+    expect(reporter.exceptions.map((report) => report.error)).toStrictEqual(['something_went_wrong']);
   });
 });
 

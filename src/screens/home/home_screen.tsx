@@ -1,16 +1,20 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { CurrentBookingBloc } from '../../blocs/current_booking/current_booking_bloc';
+import { CurrentBookingFailure } from '../../blocs/current_booking/current_booking_state';
 import { type HomeBloc } from '../../blocs/home/home_bloc';
 import type { MapEvent } from '../../blocs/map/map_event';
 import { MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
 import { BasicFlatButton } from '../../components/basic_components/basic_flat_button';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
+import { CurrentBookingTile } from '../../components/current_booking/current_booking_tile';
+import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import { PanelController } from '../../components/sliding_panel/panel_controller';
 import { SlidingPanel } from '../../components/sliding_panel/sliding_panel';
 import type { Bloc } from '../../lib/bloc/bloc';
-import { BlocProvider, useBloc, useBlocState } from '../../lib/bloc/react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../lib/bloc/react';
 import type { LatLngBounds } from '../../models/lat_lng';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { KeyboardVisibility } from '../../platform/keyboard/keyboard';
@@ -84,6 +88,7 @@ export function Home({
 }: HomeProps) {
   const { t } = useTranslation();
   const offlineBloc = useBloc(OfflineBloc);
+  const currentBookingBloc = useBloc(CurrentBookingBloc);
   const [panelController] = useState(() => new PanelController());
   const [openPanelHeight, setOpenPanelHeight] = useState(STATION_PANEL_HEIGHT);
   const [shownSharingType, setShownSharingType] = useState(STATION_BASED);
@@ -131,6 +136,7 @@ export function Home({
     geoHelper,
     newMapBloc,
     offlineBloc,
+    currentBookingBloc,
     homeBloc,
     connectivity,
     errorReporter,
@@ -143,12 +149,20 @@ export function Home({
       geoHelper,
       newMapBloc,
       offlineBloc,
+      currentBookingBloc,
       homeBloc,
       connectivity,
       errorReporter,
       openSheet,
       hideSheet,
     };
+  });
+
+  // The bar then shows nothing; the customer is told why instead of finding it gone.
+  useBlocListener(currentBookingBloc, (state) => {
+    if (!(state instanceof CurrentBookingFailure)) return;
+    errorReporter.captureException(state.error, { stackTrace: new Error().stack ?? '' });
+    showFailureSnackBar(state.error);
   });
 
   const onPanelSlide = (position: number) => {
@@ -169,6 +183,7 @@ export function Home({
       geoHelper: helper,
       newMapBloc: makeMapBloc,
       offlineBloc: offline,
+      currentBookingBloc: currentBooking,
       homeBloc: home,
       connectivity: network,
       errorReporter: reporter,
@@ -179,6 +194,7 @@ export function Home({
       homeBloc: home,
       mapBloc: created,
       offlineBloc: offline,
+      currentBookingBloc: currentBooking,
       geoHelper: helper,
       reporter,
       connectivity: network,
@@ -232,7 +248,7 @@ export function Home({
           errorReporter={errorReporter}
         />
       ) : null}
-      {/* The bar of the current or next booking goes here, above the map. */}
+      <CurrentBookingTile bloc={currentBookingBloc} />
       {startFailure !== null ? <StartFailure message={startFailure} onRetry={retryStart} /> : null}
       {mapBloc ? (
         <MapStateControls
