@@ -115,7 +115,13 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c) => m.SetPassword.route(c),
     ),
   ],
-  ['booking-list', notYetBuilt],
+  [
+    'booking-list',
+    lazy(
+      () => import('./screens/booking_list/booking_list_screen'),
+      (m, c) => m.BookingList.route(c),
+    ),
+  ],
   ['driving', notYetBuilt],
   ['ssoLogin', (c, args) => SocialiteLogin.route(c, arg(args, 'code', isText), arg(args, 'state', isText))],
   [
