@@ -10,7 +10,7 @@ import {
   runBadAnswers,
 } from './support/fault_table';
 import { DEMO_CUSTOMER, type Harness, useHarness } from './support/harness';
-import { ssoLinkWithoutTab as ssoLink } from './support/sso';
+import { ssoLink } from './support/sso';
 
 /** Back to the login screen: a signed-in customer signs out through the menu. */
 async function toLogin(h: Harness): Promise<void> {

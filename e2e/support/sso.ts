@@ -17,25 +17,11 @@ export async function openProviderPage(h: Harness): Promise<Page> {
 }
 
 /**
- * Starts a sign-on from the app and signs in at the provider's page; gives the "ssoLogin" link the
- * provider sends the browser to, without letting that tab load it.
+ * Starts a sign-on from the app's provider button and signs in at the provider by requests of the
+ * test's own, not in a tab (a tab per sign-on stalls when many run in a row beside other tests): the
+ * provider's page is caught as the app opens it. Gives the "ssoLogin" link the provider sends back.
  */
 export async function ssoLink(h: Harness): Promise<string> {
-  const provider = await openProviderPage(h);
-  await provider.route(`${h.site.url}/**`, (r) => r.abort());
-  const [request] = await Promise.all([
-    provider.waitForRequest((r) => r.url().includes('/ssoLogin')),
-    provider.getByTestId('sso-sign-in').click(),
-  ]);
-  await provider.close();
-  return request.url();
-}
-
-/**
- * The same sign-on with the provider answered by requests of the test's own instead of a tab: the
- * provider button's page is caught as the app opens it, so many sign-ons in a row stay quick.
- */
-export async function ssoLinkWithoutTab(h: Harness): Promise<string> {
   await h.page.evaluate(() => {
     window.open = (url?: string | URL) => {
       (window as { __lastOpened?: string }).__lastOpened = String(url);
