@@ -94,7 +94,13 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c, args) => m.StationDetails.route(c, arg(args, 'station', m.isStation)),
     ),
   ],
-  ['reservation', notYetBuilt],
+  [
+    'reservation',
+    lazy(
+      () => withHomeCode(import('./screens/reservation/reservation_screen')),
+      (m, c) => m.Reservation.route(c),
+    ),
+  ],
   ['availability-calendar', notYetBuilt],
   ['login', (c) => Login.route(c)],
   ['Register', () => Register.route()],

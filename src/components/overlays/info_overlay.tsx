@@ -8,15 +8,20 @@ import styles from './overlays.module.css';
 
 const warningIcon = <Icon icon="info" size={70} color="var(--color-warning)" />;
 
-/** A warning panel, as a rule for a failure message; without `onPressed` its button closes it. */
+/**
+ * A warning panel, as a rule for a failure message; without `onPressed` its button closes it. One that
+ * is not `dismissible` leaves only by its button (neither the back button nor the veil closes it).
+ */
 export function InfoOverlay({
   onPressed,
   title,
   text,
+  dismissible = true,
 }: {
   onPressed?: (() => void) | null;
   title: string;
   text: string;
+  dismissible?: boolean;
 }) {
   const { t } = useTranslation();
   const overlay = useOverlay();
@@ -25,5 +30,5 @@ export function InfoOverlay({
       <BasicRoundedButton onPressed={onPressed ?? (() => overlay.close())}>{t('ok')}</BasicRoundedButton>
     </div>
   );
-  return <MessageOverlay icon={warningIcon} title={title} text={text} action={ok} />;
+  return <MessageOverlay icon={warningIcon} title={title} text={text} action={ok} dismissible={dismissible} />;
 }

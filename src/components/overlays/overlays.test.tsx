@@ -38,6 +38,20 @@ describe('InfoOverlay', () => {
     expect(back.exits).toBe(0);
   });
 
+  it('that is not dismissible ignores the back button and the veil; only its ok button acts', () => {
+    const { navigator, back } = setUp();
+    const onPressed = vi.fn();
+    act(
+      () =>
+        void showBasicOverlay(navigator, <InfoOverlay onPressed={onPressed} title="t" text="x" dismissible={false} />),
+    );
+    act(() => back.press());
+    tapVeil();
+    expect(dialogs()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'ok' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
   it('with onPressed calls it and stays open for the caller to close', () => {
     const { navigator } = setUp();
     const onPressed = vi.fn();
