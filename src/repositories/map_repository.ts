@@ -195,10 +195,10 @@ export class MapRepository {
     return this.discs.disc(size, text);
   }
 
-  /** What `_getMarkerBitmap` gives, when it can give it without waiting. */
+  /** What `_getMarkerBitmap` gives, when it can give it without waiting: the discs are drawn at once. */
   private bitmapAtHand(size: number, rentalObject: RentalObject | null, text: string | null): MarkerBitmap | undefined {
     if (rentalObject !== null) return this.pinsSettled ? this._getIcon(rentalObject) : undefined;
-    return this.discs.drawnDisc(size, text);
+    return this.discs.disc(size, text);
   }
 
   /** The pin of the vehicle's type, the active one for the selected vehicle. */

@@ -68,8 +68,8 @@ function inPage<T>(body: string): Promise<T> {
 describe('marker bitmaps in Chromium', () => {
   it('draws the cluster disc as a green disc with a white ring and the count centred in white', async () => {
     const report = await inPage<DiscReport>(`
-      const bitmap = await bitmaps.drawClusterDisc(new bitmaps.BrowserMarkerGraphics(), 125, '12');
-      const data = await decode(bitmap.source.bytes);
+      const bitmap = bitmaps.drawClusterDisc(new bitmaps.BrowserMarkerGraphics(), 125, '12');
+      const data = bitmap.source;
       const at = (x, y) => { const i = (y * data.width + x) * 4; const d = data.data; return { r: d[i], g: d[i + 1], b: d[i + 2], a: d[i + 3] }; };
       const ink = { left: 999, top: 999, right: -1, bottom: -1, count: 0 };
       for (let y = 0; y < data.height; y++) for (let x = 0; x < data.width; x++) {

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { RecordingCanvas, RecordingMarkerGraphics } from '../testing/recording_marker_graphics';
-import { ClusterDiscCache, DrawingQueue, paintClusterDisc } from './marker_bitmaps';
+import { ClusterDiscCache, paintClusterDisc } from './marker_bitmaps';
 
 const GREEN = 0xff74a58a;
 const WHITE = 0xffffffff;
@@ -44,53 +44,29 @@ describe('paintClusterDisc', () => {
 });
 
 describe('ClusterDiscCache', () => {
-  it('draws a size and text once, and another text anew', async () => {
+  it('draws a size and text once, and another text anew', () => {
     const graphics = new RecordingMarkerGraphics();
     const cache = new ClusterDiscCache(graphics);
-    const [a, b] = await Promise.all([cache.disc(125, '3'), cache.disc(125, '3')]);
-    const c = await cache.disc(125, '4');
+    const [a, b] = [cache.disc(125, '3'), cache.disc(125, '3')];
+    const c = cache.disc(125, '4');
     expect(a).toBe(b);
     expect(c.equals(a)).toBe(false);
     expect(graphics.canvases.map((canvas) => canvas.steps.at(-1))).toMatchObject([{ text: '3' }, { text: '4' }]);
   });
 
-  it('keeps no failed drawing, and past its limit draws the first drawn disc again, alike', async () => {
+  it('keeps no failed drawing, and past its limit draws the first drawn disc again, alike', () => {
     const graphics = new RecordingMarkerGraphics();
     const cache = new ClusterDiscCache(graphics, 2);
-    graphics.failEncoding = true;
-    await expect(cache.disc(125, '2')).rejects.toThrow('encoding failed');
-    graphics.failEncoding = false;
-    const two = await cache.disc(125, '2');
-    const three = await cache.disc(125, '3');
-    await cache.disc(125, '4');
-    expect(await cache.disc(125, '3')).toBe(three);
-    expect(cache.drawnDisc(125, '2')).toBeUndefined();
-    const twoAgain = await cache.disc(125, '2');
+    graphics.failDrawing = true;
+    expect(() => cache.disc(125, '2')).toThrow('drawing failed');
+    graphics.failDrawing = false;
+    const two = cache.disc(125, '2');
+    const three = cache.disc(125, '3');
+    cache.disc(125, '4');
+    expect(cache.disc(125, '3')).toBe(three);
+    const twoAgain = cache.disc(125, '2');
     expect(twoAgain).not.toBe(two);
     expect(twoAgain.equals(two)).toBe(true);
     expect(graphics.canvases).toHaveLength(5);
-  });
-});
-
-describe('DrawingQueue', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('draws in order and hands the thread back after its budget, going on in the next task', async () => {
-    vi.useFakeTimers();
-    let clock = 0;
-    const queue = new DrawingQueue(8, undefined, () => clock);
-    const drawn: number[] = [];
-    const draw = (n: number) => () => {
-      clock += 3;
-      drawn.push(n);
-      return Promise.resolve(n);
-    };
-    const results = Promise.all([1, 2, 3, 4, 5].map((n) => queue.run(draw(n))));
-    expect(drawn).toStrictEqual([1, 2, 3]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(drawn).toStrictEqual([1, 2, 3, 4, 5]);
-    await expect(results).resolves.toStrictEqual([1, 2, 3, 4, 5]);
   });
 });

@@ -1,4 +1,4 @@
-import { MarkerBitmap } from '../models/marker_bitmap';
+import { MarkerBitmap, type MarkerPixels } from '../models/marker_bitmap';
 
 /** The cluster disc's green, as ARGB. */
 export const CLUSTER_DISC_COLOR = 0xff74a58a;
@@ -24,8 +24,8 @@ export interface MarkerCanvas {
   measureText(text: string, style: TextStyle): TextSize;
   /** Paints `text` in one line with the top left corner of its line box at (`left`, `top`). */
   fillText(text: string, left: number, top: number, style: TextStyle): void;
-  /** The drawing as PNG bytes. */
-  toPng(): Promise<Uint8Array>;
+  /** The drawing's pixels. */
+  toPixels(): MarkerPixels;
 }
 
 /** What the map repository needs of the platform's graphics: canvases and the app's image assets. */
@@ -54,106 +54,39 @@ export function paintClusterDisc(canvas: MarkerCanvas, size: number, text: strin
   canvas.fillText(text, centre - width / 2, centre - height / 2, style);
 }
 
-/** The cluster disc as a marker bitmap. */
-export async function drawClusterDisc(
-  graphics: MarkerGraphics,
-  size: number,
-  text: string | null,
-): Promise<MarkerBitmap> {
+/**
+ * The cluster disc as a marker bitmap: its pixels as drawn, which the map takes as they are (no PNG to
+ * encode here and decode again there).
+ */
+export function drawClusterDisc(graphics: MarkerGraphics, size: number, text: string | null): MarkerBitmap {
   const canvas = graphics.createCanvas(size, size);
   paintClusterDisc(canvas, size, text);
-  return MarkerBitmap.fromBytes(await canvas.toPng());
-}
-
-/**
- * Runs drawings one after another and hands the thread back (to the next task) once a task has drawn
- * for `budgetMs`: a first rebuild that meets a few hundred new counts draws them over several frames
- * instead of holding one up, since encoding a PNG costs the thread a fraction of a millisecond.
- */
-export class DrawingQueue {
-  private readonly waiting: (() => void)[] = [];
-  /** Waiting for the next task, having spent this task's budget. */
-  private held = false;
-  /** When drawing began in the current task; null until something is drawn in it. */
-  private taskStart: number | null = null;
-
-  constructor(
-    private readonly budgetMs = 8,
-    private readonly nextTask: (run: () => void) => void = (run) => setTimeout(run, 0),
-    private readonly now: () => number = () => performance.now(),
-  ) {}
-
-  run<T>(work: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.push(() => work().then(resolve, reject));
-      if (!this.held) this.drain();
-    });
-  }
-
-  private drain(): void {
-    if (this.taskStart === null) {
-      const start = (this.taskStart = this.now());
-      this.nextTask(() => {
-        if (this.taskStart === start) this.taskStart = null;
-      });
-    }
-    while (this.waiting.length > 0) {
-      if (this.now() - this.taskStart >= this.budgetMs) {
-        this.held = true;
-        this.nextTask(() => {
-          this.held = false;
-          this.taskStart = null;
-          this.drain();
-        });
-        return;
-      }
-      (this.waiting.shift() as () => void)();
-    }
-  }
+  return MarkerBitmap.fromPixels(canvas.toPixels());
 }
 
 /**
  * Drawn discs by size and text. The same count shows the same disc, so a rebuild of the markers after
  * every camera rest draws only the counts it has not drawn lately. Past `limit` the disc drawn first
- * goes (drawn again, it is the same image); a failed drawing is not kept.
+ * goes (drawn again, it is the same image); a failed drawing is not kept. A disc's pixels take some
+ * 60 KB, so the limit keeps the cache to about the counts of a few screens.
  */
 export class ClusterDiscCache {
-  private readonly discs = new Map<string, Promise<MarkerBitmap>>();
-  /** The drawings that have finished, for an answer without waiting. */
-  private readonly drawn = new Map<string, MarkerBitmap>();
+  private readonly discs = new Map<string, MarkerBitmap>();
 
   constructor(
     private readonly graphics: MarkerGraphics,
-    private readonly limit = 512,
-    private readonly queue = new DrawingQueue(),
+    private readonly limit = 256,
   ) {}
 
-  /** The disc, drawn now or before. */
-  disc(size: number, text: string | null): Promise<MarkerBitmap> {
+  /** The disc, drawn now or before; fails when it cannot be drawn. */
+  disc(size: number, text: string | null): MarkerBitmap {
     const key = discKey(size, text);
     const cached = this.discs.get(key);
     if (cached) return cached;
-    const drawing = this.queue.run(() => drawClusterDisc(this.graphics, size, text));
-    this.discs.set(key, drawing);
-    drawing.then(
-      (bitmap) => {
-        if (this.discs.get(key) === drawing) this.drawn.set(key, bitmap);
-      },
-      () => {
-        if (this.discs.get(key) === drawing) this.discs.delete(key);
-      },
-    );
-    if (this.discs.size > this.limit) {
-      const oldest = this.discs.keys().next().value as string;
-      this.discs.delete(oldest);
-      this.drawn.delete(oldest);
-    }
-    return drawing;
-  }
-
-  /** The disc when it has been drawn already, else undefined. */
-  drawnDisc(size: number, text: string | null): MarkerBitmap | undefined {
-    return this.drawn.get(discKey(size, text));
+    const drawn = drawClusterDisc(this.graphics, size, text);
+    this.discs.set(key, drawn);
+    if (this.discs.size > this.limit) this.discs.delete(this.discs.keys().next().value as string);
+    return drawn;
   }
 }
 
@@ -182,8 +115,8 @@ function newCanvas(width: number, height: number): AnyCanvas {
   return canvas;
 }
 
-function context2d(canvas: AnyCanvas): AnyContext {
-  const context = canvas.getContext('2d') as AnyContext | null;
+function context2d(canvas: AnyCanvas, options?: CanvasRenderingContext2DSettings): AnyContext {
+  const context = canvas.getContext('2d', options) as AnyContext | null;
   if (!context) throw new Error('Marker bitmaps cannot be drawn: no 2D canvas');
   return context;
 }
@@ -203,7 +136,8 @@ class BrowserMarkerCanvas implements MarkerCanvas {
 
   constructor(width: number, height: number) {
     this.canvas = newCanvas(width, height);
-    this.context = context2d(this.canvas);
+    // Its pixels are read back once drawn: a canvas kept in memory spares that a copy from the GPU.
+    this.context = context2d(this.canvas, { willReadFrequently: true });
   }
 
   fillCircle(centreX: number, centreY: number, radius: number, color: number): void {
@@ -225,8 +159,9 @@ class BrowserMarkerCanvas implements MarkerCanvas {
     this.context.fillText(text, left, top + ascent);
   }
 
-  toPng(): Promise<Uint8Array> {
-    return pngOf(this.canvas);
+  toPixels(): MarkerPixels {
+    const { width, height } = this.canvas;
+    return { width, height, data: this.context.getImageData(0, 0, width, height).data };
   }
 
   /** Width and the font's line box above and below the alphabetic baseline. */

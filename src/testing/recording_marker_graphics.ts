@@ -1,4 +1,4 @@
-import type { MarkerBitmap } from '../models/marker_bitmap';
+import type { MarkerBitmap, MarkerPixels } from '../models/marker_bitmap';
 import type { MarkerCanvas, MarkerGraphics, TextSize, TextStyle } from '../repositories/marker_bitmaps';
 
 export type CanvasStep =
@@ -7,7 +7,7 @@ export type CanvasStep =
 
 /**
  * Tests: a canvas that records what is drawn on it. Text is laid out as half the font size per
- * character and 1.2 times the font size high. Its PNG is the recorded steps as JSON text.
+ * character and 1.2 times the font size high. Its pixels are the recorded steps as JSON text.
  */
 export class RecordingCanvas implements MarkerCanvas {
   readonly steps: CanvasStep[] = [];
@@ -29,8 +29,9 @@ export class RecordingCanvas implements MarkerCanvas {
     this.steps.push({ op: 'text', text, left, top, style });
   }
 
-  async toPng(): Promise<Uint8Array> {
-    return new TextEncoder().encode(JSON.stringify({ size: [this.width, this.height], steps: this.steps }));
+  toPixels(): MarkerPixels {
+    const text = JSON.stringify({ size: [this.width, this.height], steps: this.steps });
+    return { width: this.width, height: this.height, data: new Uint8ClampedArray(new TextEncoder().encode(text)) };
   }
 }
 
@@ -44,14 +45,18 @@ export class RecordingMarkerGraphics implements MarkerGraphics {
   readonly loadedAssets: string[] = [];
   /** Paths whose loading fails. */
   readonly missingAssets = new Set<string>();
-  /** Makes the next canvases' encoding fail. */
-  failEncoding = false;
+  /** Makes the drawings on the next canvases fail. */
+  failDrawing = false;
   private gate: Promise<void> | null = null;
   private open: (() => void) | null = null;
 
   createCanvas(width: number, height: number): MarkerCanvas {
     const canvas = new RecordingCanvas(width, height);
-    if (this.failEncoding) canvas.toPng = () => Promise.reject(new Error('encoding failed'));
+    if (this.failDrawing) {
+      canvas.toPixels = () => {
+        throw new Error('drawing failed');
+      };
+    }
     this.canvases.push(canvas);
     return canvas;
   }
@@ -80,5 +85,7 @@ export class RecordingMarkerGraphics implements MarkerGraphics {
 /** The text a bitmap of `RecordingMarkerGraphics` was made from ("assets/icons/car_pin.png@100", or a canvas's JSON). */
 export function bitmapText(bitmap: MarkerBitmap): string {
   const source = bitmap.source;
-  return source.kind === 'png' ? new TextDecoder().decode(source.bytes) : `default-${source.hue}`;
+  if (source.kind === 'png') return new TextDecoder().decode(source.bytes);
+  if (source.kind === 'pixels') return new TextDecoder().decode(source.data);
+  return `default-${source.hue}`;
 }

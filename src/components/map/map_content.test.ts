@@ -5,7 +5,7 @@ import { LatLng } from '../../models/lat_lng';
 import { MapMarker } from '../../models/map_marker';
 import { MarkerBitmap } from '../../models/marker_bitmap';
 import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_reporter';
-import { type DecodedImage, MapContent, type MapSurface, markerLayerId } from './map_content';
+import { type DecodedImage, decodeMarkerBitmap, MapContent, type MapSurface, markerLayerId } from './map_content';
 
 /** A map that keeps what it is given, as maplibre's `Map` would. */
 class FakeMap implements MapSurface {
@@ -104,6 +104,15 @@ describe('MapContent markers', () => {
     const expression = map.layout.get(`${markerLayerId}.icon-offset`);
     const offsetName = map.markerFeatures()[0]?.properties?.['offset'];
     expect(expression).toEqual(['match', ['get', 'offset'], offsetName, ['literal', [0, -20]], ['literal', [0, 0]]]);
+  });
+
+  it('hands drawn pixels to the map as they are, sized by them', async () => {
+    const { map, content } = installed(decodeMarkerBitmap);
+    const data = new Uint8ClampedArray(30 * 60 * 4);
+    const drawn = MarkerBitmap.fromPixels({ width: 30, height: 60, data });
+    await content.setMarkers([marker('1', drawn)]);
+    expect(map.images.get(`kirvana-icon-${drawn.key}`)).toStrictEqual({ width: 30, height: 60, data });
+    expect(content.iconOffset(0)).toEqual([0, -10]);
   });
 
   it('draws only the newest markers when an older call is still decoding', async () => {

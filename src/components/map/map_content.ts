@@ -3,7 +3,7 @@ import type { AddLayerObject } from 'maplibre-gl';
 
 import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
-import { type MarkerBitmap, markerBitmapPixelRatio } from '../../models/marker_bitmap';
+import { type MarkerBitmap, markerBitmapPixelRatio, type MarkerPixels } from '../../models/marker_bitmap';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import { renderDefaultMarker } from './default_marker';
 import {
@@ -15,9 +15,11 @@ import {
   polylineFeatures,
 } from './map_geojson';
 
-/** A decoded icon as the map takes it. */
+/** An icon as the map takes it: decoded, or the raw pixels it was drawn as. */
+export type MapImage = ImageBitmap | ImageData | MarkerPixels;
+
 export interface DecodedImage extends ImageSize {
-  readonly image: ImageBitmap | ImageData;
+  readonly image: MapImage;
 }
 
 export type ImageDecoder = (bitmap: MarkerBitmap) => Promise<DecodedImage>;
@@ -28,7 +30,7 @@ export interface MapSurface {
   getSource(id: string): unknown;
   addLayer(layer: AddLayerObject): unknown;
   getLayer(id: string): unknown;
-  addImage(id: string, image: ImageBitmap | ImageData, options: { pixelRatio: number }): unknown;
+  addImage(id: string, image: MapImage, options: { pixelRatio: number }): unknown;
   hasImage(id: string): boolean;
   removeImage(id: string): void;
   setLayoutProperty(layerId: string, name: string, value: unknown): unknown;
@@ -85,9 +87,13 @@ const layers: AddLayerObject[] = [
 
 const empty: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
-/** Decodes PNG bytes in the browser, and draws the default pin on a canvas. */
+/** Decodes PNG bytes in the browser, hands pixels on as they are, and draws the default pin on a canvas. */
 export async function decodeMarkerBitmap(bitmap: MarkerBitmap): Promise<DecodedImage> {
   const source = bitmap.source;
+  if (source.kind === 'pixels') {
+    const { width, height, data } = source;
+    return { image: { width, height, data }, width, height };
+  }
   if (source.kind === 'defaultMarker') {
     const image = renderDefaultMarker(source.hue);
     return { image, width: image.width, height: image.height };
