@@ -102,6 +102,9 @@ class FakeMapRepository implements MapBlocMapRepository {
   readonly walkingTimes = new Map<string, Duration>();
   routeFailure: unknown = null;
   businessAreas: MapPolygon[] | Error = AREAS;
+  /** The web services asked, in order; while `routeHeld`, the directions answer only when it settles. */
+  readonly asked: string[] = [];
+  routeHeld: Promise<void> | null = null;
 
   constructor(private readonly storage: Storage) {}
 
@@ -128,15 +131,19 @@ class FakeMapRepository implements MapBlocMapRepository {
   }
 
   async getPolyLines(from: Position, to: Position): Promise<Map<string, MapPolyline>> {
+    this.asked.push('directions');
+    await this.routeHeld;
     if (this.routeFailure) throw this.routeFailure;
     return route(from, to);
   }
 
   async getWalkingTime(_from: Position, to: Position): Promise<Duration | null> {
+    this.asked.push('distance matrix');
     return this.walkingTimes.get(key(to)) ?? null;
   }
 
   async getBusinessAreas(): Promise<Set<MapPolygon>> {
+    this.asked.push('business areas');
     if (this.businessAreas instanceof Error) throw this.businessAreas;
     return new Set(this.businessAreas);
   }
@@ -286,6 +293,24 @@ describe('MapBloc', () => {
       expect(storage.selectedRentalObject).toBe(CAR);
     });
 
+    it.each([
+      ['free-floating', 'free_floating' as const, ['directions', 'distance matrix', 'business areas']],
+      ['station-based', 'station_based' as const, ['directions', 'distance matrix']],
+    ])(
+      'a %s fill asks its web services side by side and announces one state once all have answered',
+      async (_label, type, services) => {
+        if (type === 'station_based') withStations();
+        else withVehicles();
+        let answerRoute = () => {};
+        maps.routeHeld = new Promise((resolve) => (answerRoute = resolve));
+        const states = statesAfter(bloc, fill(type));
+        await Promise.resolve();
+        expect(maps.asked).toStrictEqual(services);
+        answerRoute();
+        expect(await states).toStrictEqual([type === 'station_based' ? stationsFilled : vehiclesFilled]);
+      },
+    );
+
     it('a later fill derives from the success state without moving the camera, keeping the areas of the other type', async () => {
       await filled('free_floating');
       withStations();
@@ -331,6 +356,14 @@ describe('MapBloc', () => {
         'no_internet_connection',
       ],
       ['the business areas fail', () => (maps.businessAreas = new ApiFailure('Server error')), 'Server error'],
+      [
+        'the route and the business areas fail',
+        () => {
+          maps.routeFailure = new TimeoutError('no answer');
+          maps.businessAreas = new ApiFailure('Server error');
+        },
+        'timeout',
+      ],
     ])(
       'fails when %s, and the next fill builds a new state and moves the camera again',
       async (_label, arrange, error) => {

@@ -90,18 +90,24 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       if (SharingType.isRent(event.type) && stations.length > 0) {
         const station = this.mapRepository.getClosestStation(location);
         const target = stationPosition(station);
-        polyLines = await this.mapRepository.getPolyLines(location, target);
-        walkingTime = await this.mapRepository.getWalkingTime(location, target);
-        isCurrentLocation = await this.isCurrentLocation(event.location);
+        [polyLines, walkingTime, isCurrentLocation] = await allInOrder(
+          this.mapRepository.getPolyLines(location, target),
+          this.mapRepository.getWalkingTime(location, target),
+          this.isCurrentLocation(event.location),
+        );
         markers = await this.mapRepository.getStationMarkers(station, isCurrentLocation ? null : location);
       } else if (SharingType.isShare(event.type) && rentalObjects.length > 0) {
         const vehicle = this.mapRepository.getClosestRentalObject(location);
         const target = vehiclePosition(vehicle);
-        polyLines = await this.mapRepository.getPolyLines(location, target);
-        walkingTime = await this.mapRepository.getWalkingTime(location, target);
-        polygons = [...(await this.mapRepository.getBusinessAreas())];
         // The vehicle markers come later, from the cluster manager.
         places = toPlaces(rentalObjects);
+        let areas: Set<MapPolygon>;
+        [polyLines, walkingTime, areas] = await allInOrder(
+          this.mapRepository.getPolyLines(location, target),
+          this.mapRepository.getWalkingTime(location, target),
+          this.mapRepository.getBusinessAreas(),
+        );
+        polygons = [...areas];
       } else if (SharingType.isShare(event.type) || SharingType.isRent(event.type)) {
         // Nothing of this type here: what the map showed before belongs to other stations or vehicles.
         markers = new Set();
@@ -260,12 +266,18 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       : { found: { polyLines: new Map() } };
   }
 
-  /** The walking route from `from` to `to`, and with `withTime` the walking time; a failure is kept, not thrown. */
+  /**
+   * The walking route from `from` to `to`, and with `withTime` the walking time (asked side by side); a
+   * failure is kept, not thrown.
+   */
   private async walkTo(from: Position, to: Position, { withTime }: { withTime: boolean }): Promise<Walk> {
     try {
-      const polyLines = await this.mapRepository.getPolyLines(from, to);
-      if (!withTime) return { found: { polyLines } };
-      return { found: { polyLines, walkingTime: await this.mapRepository.getWalkingTime(from, to) } };
+      if (!withTime) return { found: { polyLines: await this.mapRepository.getPolyLines(from, to) } };
+      const [polyLines, walkingTime] = await allInOrder(
+        this.mapRepository.getPolyLines(from, to),
+        this.mapRepository.getWalkingTime(from, to),
+      );
+      return { found: { polyLines, walkingTime } };
     } catch (error) {
       return { found: {}, failure: { error } };
     }
@@ -320,6 +332,18 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 interface Walk {
   readonly found: { readonly polyLines?: ReadonlyMap<string, MapPolyline>; readonly walkingTime?: Duration | null };
   readonly failure?: { readonly error: unknown };
+}
+
+/**
+ * The results of requests to different services, made side by side. Each is taken in the order given,
+ * so the failure that ends the wait is that of the first one in this order that fails, as soon as it
+ * is known; a later one's failure then goes unheard.
+ */
+async function allInOrder<T extends readonly unknown[]>(...work: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  for (const each of work) each.catch(() => undefined);
+  const results: unknown[] = [];
+  for (const each of work) results.push(await each);
+  return results as unknown as T;
 }
 
 /** One cluster item per vehicle, in list order; fails for a vehicle without coordinates. */
