@@ -2,8 +2,9 @@ import type { AnyProps, PointFeature } from 'supercluster';
 
 import { Coordinates } from '../../src/models/coordinates';
 import { LatLng, type LatLngBounds } from '../../src/models/lat_lng';
-import { Place } from '../../src/models/place';
+import { PlaceList } from '../../src/models/place';
 import { RentalObject } from '../../src/models/rental_object';
+import { ColumnVehicleList } from '../../src/models/vehicle_columns';
 import { scatter } from './positions';
 
 export const SIZES = [1_000, 10_000, 100_000] as const;
@@ -29,20 +30,17 @@ export function vehicles(count: number): RentalObject[] {
   );
 }
 
-/** One `Place` per vehicle, as the map state machine makes them. */
-export function places(list: readonly RentalObject[]): Place[] {
-  return list.map(
-    (vehicle) =>
-      new Place(String(vehicle.id), vehicle, new LatLng(vehicle.coordinates!.lat!, vehicle.coordinates!.lng!)),
-  );
+/** The cluster items of the vehicles as the map state machine hands them over: one answer's columns. */
+export function places(list: readonly RentalObject[]): PlaceList {
+  return new PlaceList(ColumnVehicleList.ofElements(list.map((vehicle) => vehicle.toMap())));
 }
 
 /** The plain engine's input for the same vehicles. */
-export function features(list: readonly Place[]): PointFeature<AnyProps>[] {
-  return list.map((place) => ({
+export function features(list: PlaceList): PointFeature<AnyProps>[] {
+  return Array.from({ length: list.length }, (_, i) => ({
     type: 'Feature',
-    properties: { id: place.id },
-    geometry: { type: 'Point', coordinates: [place.location.longitude, place.location.latitude] },
+    properties: { id: String(list.vehicles.id(i)) },
+    geometry: { type: 'Point', coordinates: [list.longitude(i), list.latitude(i)] },
   }));
 }
 

@@ -1,4 +1,6 @@
 import { RentalObject } from '../models/rental_object';
+import { ColumnVehicleList } from '../models/vehicle_columns';
+import type { VehicleList } from '../models/vehicle_list';
 import type { ApiClient } from './utils/api_handler';
 import { firstElement, requireData } from './utils/response_data';
 
@@ -16,25 +18,18 @@ export class RentalObjectProvider {
   constructor(private readonly apiHandler: ApiClient) {}
 
   /** GET "rentalObjects" around a position for a period: the vehicles in the backend's order; fails with the request's message. */
-  async getRentalObjects({
-    lat,
-    lng,
-    startTime,
-    endTime,
-    radius,
-    sharingType,
-  }: RentalObjectQuery): Promise<RentalObject[]> {
-    const response = await this.apiHandler.get('rentalObjects', {
-      queryParameters: {
-        lat,
-        lng,
-        start_time: startTime,
-        end_time: endTime,
-        radius,
-        sharing_type: sharingType,
-      },
-    });
+  async getRentalObjects(query: RentalObjectQuery): Promise<RentalObject[]> {
+    const response = await this.apiHandler.get('rentalObjects', { queryParameters: queryOf(query) });
     return requireData(response, 'rentalObjects').map((element) => RentalObject.fromMap(element));
+  }
+
+  /**
+   * The same request as `getRentalObjects`, its vehicles kept light for the map (see `VehicleList`), each
+   * read whole when it is chosen; fails as that does, also for one vehicle it cannot read.
+   */
+  async getMapVehicles(query: RentalObjectQuery): Promise<VehicleList> {
+    const response = await this.apiHandler.get('rentalObjects', { queryParameters: queryOf(query) });
+    return ColumnVehicleList.ofElements(requireData(response, 'rentalObjects'));
   }
 
   /** GET "rentalObjects/{id}" with its agreements (and the period, when both times are given); fails with the request's message. */
@@ -56,4 +51,9 @@ export class RentalObjectProvider {
     const response = await this.apiHandler.get(`rentalObjects/${id}/calendar`);
     return requireData(response, `rentalObjects/${id}/calendar`);
   }
+}
+
+/** The query of a vehicle search, in the backend's order of keys. */
+function queryOf({ lat, lng, startTime, endTime, radius, sharingType }: RentalObjectQuery): Record<string, string> {
+  return { lat, lng, start_time: startTime, end_time: endTime, radius, sharing_type: sharingType };
 }

@@ -4,7 +4,8 @@ import { aRentalObject, aRentalObjectJson } from '../testing/builders';
 import { icons } from '../utils/icons';
 import { AuthorizationData } from './authorization_data';
 import { ModelFormatError } from './model_format_error';
-import { RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL, RentalObject } from './rental_object';
+import { RentalObject } from './rental_object';
+import { RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL } from './rental_object_fields';
 import { ValueClass } from './value_class';
 
 const read = (json: Record<string, unknown>) => RentalObject.fromMap(json);

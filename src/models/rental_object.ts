@@ -1,39 +1,14 @@
 import { StoredRecord } from '../lib/local_store/stored_record';
 import { icons } from '../utils/icons';
 import { t } from '../utils/localization';
-import { Agreement } from './agreement';
-import { Coordinates } from './coordinates';
+import type { Agreement } from './agreement';
+import type { Coordinates } from './coordinates';
 import { type IconGlyph } from './icon_glyph';
-import { type JsonMap, JsonReader, type JsonValue } from './json_reader';
-import { PricingModel } from './pricing_model';
-import { Telematic } from './telematic';
-import { ValueClass } from './value_class';
-
-/**
- * The picture shown for a vehicle the backend sends without one: a fixed picture on the service's public
- * asset storage, set per build. Where it cannot be loaded the image falls back to the bundled placeholder.
- */
-export const RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL: string =
-  (import.meta.env.VITE_RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL as string | undefined) ||
-  'https://assets.kirvana.example/rental_objects/placeholder.png';
-
-export interface RentalObjectFields {
-  id?: number | null;
-  name?: string | null;
-  type?: string | null;
-  imageUrl?: string | null;
-  stationId?: number | null;
-  uniqueIdentifier?: string | null;
-  sharingType?: string | null;
-  status?: number | null;
-  coordinates?: Coordinates | null;
-  address?: string | null;
-  values?: ValueClass[] | null;
-  telematic?: Telematic | null;
-  pricingModel?: PricingModel | null;
-  estimatedPrice?: string | null;
-  agreements?: Agreement[] | null;
-}
+import type { JsonMap, JsonValue } from './json_reader';
+import type { PricingModel } from './pricing_model';
+import { readRentalObjectFields, type RentalObjectFields } from './rental_object_fields';
+import type { Telematic } from './telematic';
+import type { ValueClass } from './value_class';
 
 /** One vehicle of the service: a car, a scooter, a bike or a moped. */
 export class RentalObject extends StoredRecord {
@@ -82,25 +57,9 @@ export class RentalObject extends StoredRecord {
     this.agreements = fields.agreements ?? [];
   }
 
+  /** Reads a vehicle from a decoded JSON map; fails with a `ModelFormatError` (see `readRentalObjectFields`). */
   static fromMap(map: unknown): RentalObject {
-    const json = JsonReader.of('RentalObject', map);
-    return new RentalObject({
-      id: json.int('id'),
-      name: json.text('name'),
-      type: json.text('type'),
-      imageUrl: json.text('image_url') ?? RENTAL_OBJECT_PLACEHOLDER_IMAGE_URL,
-      stationId: json.int('station_id'),
-      uniqueIdentifier: json.text('unique_identifier'),
-      sharingType: json.text('sharing_type'),
-      status: json.int('status'),
-      coordinates: json.nested('coordinates', (coordinates) => Coordinates.fromMap(coordinates)),
-      address: json.text('address'),
-      values: json.nestedList('values', (value) => ValueClass.fromMap(value)),
-      telematic: json.nested('telematic', (telematic) => Telematic.fromMap(telematic)),
-      pricingModel: json.nested('pricingModel', (pricingModel) => PricingModel.fromMap(pricingModel)),
-      estimatedPrice: json.text('estimated_price'),
-      agreements: json.nestedList('agreements', (agreement) => Agreement.fromMap(agreement)) ?? [],
-    });
+    return new RentalObject(readRentalObjectFields(map));
   }
 
   /** The vehicle's licence plate for display, or the translated "no_licence_plate" when it has none. */

@@ -3,7 +3,7 @@ import Supercluster, { type PointFeature } from 'supercluster';
 
 import { LatLng, type LatLngBounds } from '../models/lat_lng';
 import type { MapMarker } from '../models/map_marker';
-import type { ClusterItem } from '../models/place';
+import { type ClusterItem, type ClusterItemList, clusterItemsOf } from '../models/place';
 import { type CameraPosition, type MapController } from '../utils/map_controller';
 
 /** A group of items as the marker builder gets it: one or more items around one coordinate. */
@@ -54,13 +54,20 @@ function engineZooms(levels: readonly number[], stop: number): number[] {
 class ItemCluster<T extends ClusterItem> implements Cluster<T> {
   readonly count = 1;
   readonly isMultiple = false;
-  private gathered: readonly T[] | null = null;
+  private made: T | null = null;
 
-  constructor(readonly item: T) {}
+  constructor(
+    private readonly list: ClusterItemList<T>,
+    private readonly index: number,
+  ) {}
+
+  get item(): T {
+    this.made ??= this.list.item(this.index);
+    return this.made;
+  }
 
   get items(): readonly T[] {
-    this.gathered ??= [this.item];
-    return this.gathered;
+    return [this.item];
   }
 
   get id(): string {
@@ -78,7 +85,7 @@ class GroupCluster<T extends ClusterItem> implements Cluster<T> {
   private gathered: readonly T[] | null = null;
 
   constructor(
-    private readonly engine: Engine,
+    private readonly index: ClusterIndex<T>,
     private readonly clusterId: number,
     readonly location: LatLng,
     readonly count: number,
@@ -87,9 +94,18 @@ class GroupCluster<T extends ClusterItem> implements Cluster<T> {
   }
 
   get items(): readonly T[] {
-    this.gathered ??= this.engine.getLeaves(this.clusterId, Infinity).map((leaf) => leaf.properties as unknown as T);
+    const { engine, list } = this.index;
+    this.gathered ??= engine
+      .getLeaves(this.clusterId, Infinity)
+      .map((leaf) => list.item(leaf.properties as unknown as number));
     return this.gathered;
   }
+}
+
+/** The engine over a list of items; each point's properties are its item's index in the list. */
+interface ClusterIndex<T extends ClusterItem> {
+  readonly list: ClusterItemList<T>;
+  readonly engine: Engine;
 }
 
 /**
@@ -97,7 +113,7 @@ class GroupCluster<T extends ClusterItem> implements Cluster<T> {
  * marker per cluster, as a whole set, whenever the camera comes to rest or the items change.
  */
 export class ClusterManager<T extends ClusterItem> {
-  private engine: Engine | null = null;
+  private indexed: ClusterIndex<T> | null = null;
   private mapId: number | null = null;
   private camera: CameraPosition | null = null;
   /** Counts updates, so that one overtaken by a newer one reports nothing. */
@@ -106,13 +122,13 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly zooms: readonly number[];
 
   constructor(
-    items: readonly T[],
+    items: readonly T[] | ClusterItemList<T>,
     private readonly updateMarkers: (markers: Set<MapMarker>) => void,
     private readonly options: ClusterManagerOptions<T>,
   ) {
     this.levels = options.levels.filter((level) => level < options.stopClusteringZoom);
     this.zooms = engineZooms(options.levels, options.stopClusteringZoom);
-    this.engine = this.index(items);
+    this.indexed = this.index(listOf(items));
   }
 
   /** The camera last reported by the map. */
@@ -121,8 +137,8 @@ export class ClusterManager<T extends ClusterItem> {
   }
 
   /** Replaces the items and starts rebuilding the markers. */
-  setItems(items: readonly T[]): void {
-    this.engine = this.index(items);
+  setItems(items: readonly T[] | ClusterItemList<T>): void {
+    this.indexed = this.index(listOf(items));
     void this.updateMap();
   }
 
@@ -165,9 +181,9 @@ export class ClusterManager<T extends ClusterItem> {
 
   /** The clusters in `region` enlarged by the extra share, at `zoom`. */
   clusters(region: LatLngBounds, zoom: number): Cluster<T>[] {
-    const engine = this.engine;
-    if (engine === null) return [];
-    const features = engine.getClusters(this.enlarged(region), this.engineZoom(zoom));
+    const indexed = this.indexed;
+    if (indexed === null) return [];
+    const features = indexed.engine.getClusters(this.enlarged(region), this.engineZoom(zoom));
     const clusters: Cluster<T>[] = new Array(features.length);
     for (let i = 0; i < features.length; i++) {
       const feature = features[i] as PointFeature<GeoJsonProperties>;
@@ -175,13 +191,13 @@ export class ClusterManager<T extends ClusterItem> {
       if (properties?.['cluster'] === true) {
         const [longitude = 0, latitude = 0] = feature.geometry.coordinates;
         clusters[i] = new GroupCluster<T>(
-          engine,
+          indexed,
           properties['cluster_id'] as number,
           new LatLng(latitude, longitude),
           properties['point_count'] as number,
         );
       } else {
-        clusters[i] = new ItemCluster(properties as unknown as T);
+        clusters[i] = new ItemCluster(indexed.list, properties as unknown as number);
       }
     }
     return clusters;
@@ -208,15 +224,16 @@ export class ClusterManager<T extends ClusterItem> {
     return [west, southwest.latitude - extraLatitude, east, northeast.latitude + extraLatitude];
   }
 
-  private index(items: readonly T[]): Engine | null {
+  private index(list: ClusterItemList<T>): ClusterIndex<T> | null {
     const points: PointFeature<GeoJsonProperties>[] = [];
-    for (const item of items) {
-      const { latitude, longitude } = item.location;
+    for (let i = 0; i < list.length; i++) {
+      const latitude = list.latitude(i);
+      const longitude = list.longitude(i);
       // An item with no real coordinate would be grouped at 0°, 0°.
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
       points.push({
         type: 'Feature',
-        properties: item as unknown as GeoJsonProperties,
+        properties: i as unknown as GeoJsonProperties,
         geometry: { type: 'Point', coordinates: [longitude, latitude] },
       });
     }
@@ -228,6 +245,10 @@ export class ClusterManager<T extends ClusterItem> {
       // The app's zoom levels are those of 256-pixel tiles.
       extent: 256,
     });
-    return engine.load(points);
+    return { list, engine: engine.load(points) };
   }
+}
+
+function listOf<T extends ClusterItem>(items: readonly T[] | ClusterItemList<T>): ClusterItemList<T> {
+  return Array.isArray(items) ? clusterItemsOf(items as readonly T[]) : (items as ClusterItemList<T>);
 }

@@ -4,10 +4,12 @@ import { MapProvider } from '../data_providers/map_provider';
 import { Coordinates } from '../models/coordinates';
 import { LatLng } from '../models/lat_lng';
 import type { MapMarker } from '../models/map_marker';
-import { Place } from '../models/place';
+import { PlaceList } from '../models/place';
 import { positionAt } from '../models/position';
-import type { RentalObject } from '../models/rental_object';
+import { RentalObject } from '../models/rental_object';
 import { Station } from '../models/station';
+import { ColumnVehicleList } from '../models/vehicle_columns';
+import { VehicleList } from '../models/vehicle_list';
 import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_service';
 import { aRentalObject } from '../testing/builders';
 import { FakeApiHandler } from '../testing/fake_api_handler';
@@ -44,9 +46,7 @@ function setUp(graphics = new RecordingMarkerGraphics()) {
   async function vehicleMarkers(vehicles: RentalObject[], zoom = 17): Promise<MapMarker[]> {
     controller.zoom = zoom;
     const before = events.updated.length;
-    manager.setItems(
-      vehicles.map((v) => new Place(String(v.id), v, new LatLng(v.coordinates!.lat!, v.coordinates!.lng!))),
-    );
+    manager.setItems(new PlaceList(VehicleList.of(vehicles)));
     await vi.waitFor(() => expect(events.updated.length).toBeGreaterThan(before));
     return [...(events.updated.at(-1) as Set<MapMarker>)];
   }
@@ -147,7 +147,7 @@ describe('MapRepository markers', () => {
       const [marker] = await vehicleMarkers([tapped]);
       storage.selectedRentalObject = null;
       marker!.onTap!();
-      expect(events.selected).toStrictEqual([{ destinationRentalObject: tapped }]);
+      await vi.waitFor(() => expect(events.selected).toStrictEqual([{ destinationRentalObject: tapped }]));
       expect(controller.cameraMoves).toStrictEqual([
         { target: new LatLng(48.2 - 0.008, 11.2), zoom: 14, bearing: 0, tilt: 0 },
       ]);
@@ -197,13 +197,31 @@ describe('MapRepository markers', () => {
       expect(storage.selectedStation).toBe(earlier);
     });
 
-    it('counts every vehicle, keeps the earlier at equal distance, and gives none for none', () => {
+    it('counts every vehicle, keeps the earlier at equal distance, reads it whole, and gives none for none', async () => {
       const { storage, repository } = setUp();
-      expect(repository.getClosestRentalObject(here)).toBeNull();
-      const vehicles = [vehicle(1, 48.3, 11.0), vehicle(2, 47.9, 11.0), vehicle(3, 48.1, 11.0), vehicle(4, 49.0, 11.0)];
-      storage.rentalObjects = vehicles;
-      expect(repository.getClosestRentalObject(here)).toBe(vehicles[1]);
-      expect(storage.selectedRentalObject).toBe(vehicles[1]);
+      expect(await repository.getClosestRentalObject(here)).toBeNull();
+      const elements = [
+        [48.3, 11.0],
+        [47.9, 11.0],
+        [48.1, 11.0],
+        [49.0, 11.0],
+      ].map(([lat, lng], i) => vehicle(i + 1, lat!, lng!).toMap());
+      storage.rentalObjects = ColumnVehicleList.ofElements(elements);
+      const nearest = await repository.getClosestRentalObject(here);
+      expect(nearest).toStrictEqual(RentalObject.fromMap(elements[1]));
+      expect(storage.selectedRentalObject).toBe(nearest);
+    });
+
+    it('fails on a compared vehicle without coordinate, keeping the one selected so far', async () => {
+      const { storage, repository } = setUp();
+      const first = vehicle(1, 48.0, 11.0);
+      storage.rentalObjects = VehicleList.of([
+        first,
+        vehicle(2, 48.1, 11.0),
+        aRentalObject({ id: 3, coordinates: null }),
+      ]);
+      await expect(repository.getClosestRentalObject(here)).rejects.toThrow('position_missing');
+      expect(storage.selectedRentalObject).toBe(first);
     });
 
     it.each([

@@ -9,6 +9,7 @@ import type { Place } from '../models/place';
 import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
+import type { MapVehicle } from '../models/vehicle_list';
 import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
 import { AppFailure } from '../utils/failure_message';
 import { distanceBetween } from '../utils/geo_helper';
@@ -52,6 +53,9 @@ const PINS_BY_TYPE: ReadonlyMap<string, PinPair> = new Map([
   ['scooter', ['rollerPin', 'rollerActivePin']],
   ['bicycle', ['bikePin', 'bikeActivePin']],
 ]);
+
+/** What a vehicle's pin depends on: its type, and whether it is the selected vehicle. */
+type PinVehicle = Pick<MapVehicle, 'id' | 'type'>;
 
 /**
  * Where the repository sends marker taps and new cluster markers: the newest map state machine, which
@@ -101,27 +105,36 @@ export class MapRepository {
    * compared station has no coordinate, or there is no position to measure from.
    */
   getClosestStation(position: Position | null): Station | null {
-    return nearest(
-      this.storage.stations,
+    const stations = this.storage.stations;
+    const index = nearestIndex(
+      stations.length,
       position,
-      (station) => station.availableRentalObjects.length === 0,
-      (station) => [station.lat, station.lng],
-      (station) => (this.storage.selectedStation = station),
+      (i) => [(stations[i] as Station).lat, (stations[i] as Station).lng],
+      (i) => (this.storage.selectedStation = stations[i] as Station),
+      (i) => (stations[i] as Station).availableRentalObjects.length === 0,
     );
+    return index < 0 ? null : (stations[index] as Station);
   }
 
   /**
    * The vehicle of `Storage.rentalObjects` nearest to `position`, the earlier one at equal distance,
-   * written to `Storage.selectedRentalObject`; null for an empty list. Fails as `getClosestStation`.
+   * read whole and written to `Storage.selectedRentalObject`; null for an empty list. Fails as
+   * `getClosestStation`, leaving the vehicle nearest so far selected.
    */
-  getClosestRentalObject(position: Position | null): RentalObject | null {
-    return nearest(
-      this.storage.rentalObjects,
-      position,
-      () => false,
-      (vehicle) => [vehicle.coordinates?.lat, vehicle.coordinates?.lng],
-      (vehicle) => (this.storage.selectedRentalObject = vehicle),
-    );
+  async getClosestRentalObject(position: Position | null): Promise<RentalObject | null> {
+    const vehicles = this.storage.rentalObjects;
+    let candidate = -1;
+    try {
+      nearestIndex(
+        vehicles.length,
+        position,
+        (index) => [vehicles.latitude(index), vehicles.longitude(index)],
+        (index) => (candidate = index),
+      );
+    } finally {
+      if (candidate >= 0) this.storage.selectedRentalObject = await vehicles.read(candidate);
+    }
+    return candidate >= 0 ? this.storage.selectedRentalObject : null;
   }
 
   /**
@@ -168,7 +181,7 @@ export class MapRepository {
   /** The cluster's marker; at once when its bitmap is at hand, which it is for most rebuilds. */
   private _markerBuilder = (cluster: Cluster<Place>): MapMarker | Promise<MapMarker> => {
     const multiple = cluster.isMultiple;
-    const vehicle = multiple ? null : (cluster.items[0]?.rentalObject ?? null);
+    const vehicle: PinVehicle | null = multiple ? null : (cluster.items[0]?.rentalObject ?? null);
     const size = multiple ? CLUSTER_SIZE : SINGLE_SIZE;
     const text = multiple ? String(cluster.count) : null;
     const marker = (icon: MarkerBitmap) =>
@@ -185,7 +198,7 @@ export class MapRepository {
   /** A vehicle's pin, or the green disc of `size` pixels with `text`. */
   private async _getMarkerBitmap(
     size: number,
-    rentalObject: RentalObject | null,
+    rentalObject: PinVehicle | null,
     text: string | null,
   ): Promise<MarkerBitmap> {
     if (rentalObject !== null) {
@@ -196,13 +209,13 @@ export class MapRepository {
   }
 
   /** What `_getMarkerBitmap` gives, when it can give it without waiting: the discs are drawn at once. */
-  private bitmapAtHand(size: number, rentalObject: RentalObject | null, text: string | null): MarkerBitmap | undefined {
+  private bitmapAtHand(size: number, rentalObject: PinVehicle | null, text: string | null): MarkerBitmap | undefined {
     if (rentalObject !== null) return this.pinsSettled ? this._getIcon(rentalObject) : undefined;
     return this.discs.disc(size, text);
   }
 
   /** The pin of the vehicle's type, the active one for the selected vehicle. */
-  private _getIcon(rentalObject: RentalObject): MarkerBitmap {
+  private _getIcon(rentalObject: PinVehicle): MarkerBitmap {
     const selectedVehicle = this.storage.selectedRentalObject;
     const selected = selectedVehicle !== null && rentalObject.id === selectedVehicle.id;
     const [normal, active] = PINS_BY_TYPE.get(rentalObject.type ?? '') ?? CAR_PINS;
@@ -256,7 +269,7 @@ export class MapRepository {
         startCameraMove(controller, cluster.location, { latitudeOffset: 0, zoom: zoom + CLUSTER_ZOOM_STEP });
         return;
       }
-      const vehicle = (cluster.items[0] as Place).rentalObject;
+      const vehicle = await (cluster.items[0] as Place).rentalObject.read();
       this.mapBloc?.selectedMarker({ destinationRentalObject: vehicle });
       const { lat, lng } = vehicle.coordinates ?? {};
       startCameraMove(this.mapController(), { latitude: numberOr(lat), longitude: numberOr(lng) }, CLOSE_UP_VIEW);
@@ -308,7 +321,7 @@ export class MapRepository {
 }
 
 function numberOr(value: number | null | undefined): number {
-  if (value === null || value === undefined) throw new AppFailure('position_missing');
+  if (value === null || value === undefined || Number.isNaN(value)) throw new AppFailure('position_missing');
   return value;
 }
 
@@ -317,37 +330,37 @@ function latLngOf(latitude: number | null | undefined, longitude: number | null 
 }
 
 /**
- * The walk of both nearest searches, in list order: the first item is the candidate whatever it is;
- * a later one that is not skipped replaces it only when strictly nearer. `select` is told of every
- * candidate. Items are measured only when compared.
+ * The walk of both nearest searches over `count` items, in list order: the first item is the candidate
+ * whatever it is; a later one that is not skipped replaces it only when strictly nearer. `select` is told
+ * of every candidate. Items are measured only when compared. The index of the last candidate, or -1.
  */
-function nearest<T>(
-  items: readonly T[],
+function nearestIndex(
+  count: number,
   position: Position | null,
-  skip: (item: T) => boolean,
-  coordinate: (item: T) => [number | null | undefined, number | null | undefined],
-  select: (item: T) => void,
-): T | null {
-  let candidate: T | null = null;
+  coordinate: (index: number) => [number | null | undefined, number | null | undefined],
+  select: (index: number) => void,
+  skip: (index: number) => boolean = () => false,
+): number {
+  let candidate = -1;
   let candidateDistance: number | null = null;
-  const metres = (item: T) => {
+  const metres = (index: number) => {
     if (position === null) throw new AppFailure('position_missing');
-    const [lat, lng] = coordinate(item);
+    const [lat, lng] = coordinate(index);
     return distanceBetween(position.latitude, position.longitude, numberOr(lat), numberOr(lng));
   };
-  for (const item of items) {
-    if (candidate === null) {
-      candidate = item;
-      select(item);
+  for (let index = 0; index < count; index++) {
+    if (candidate < 0) {
+      candidate = index;
+      select(index);
       continue;
     }
-    if (skip(item)) continue;
+    if (skip(index)) continue;
     candidateDistance ??= metres(candidate);
-    const distance = metres(item);
+    const distance = metres(index);
     if (candidateDistance > distance) {
-      candidate = item;
+      candidate = index;
       candidateDistance = distance;
-      select(item);
+      select(index);
     }
   }
   return candidate;

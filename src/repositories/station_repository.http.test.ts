@@ -77,7 +77,8 @@ describe('StationRepository against the stand-in over HTTP', () => {
       ...period(),
     });
     expect(vehicles.length).toBeGreaterThan(0);
-    expect(vehicles.every((v) => v.sharingType === 'free_floating')).toBe(true);
+    const records = await Promise.all(Array.from({ length: vehicles.length }, (_, i) => vehicles.read(i)));
+    expect(records.every((v, i) => v.sharingType === 'free_floating' && v.id === vehicles.id(i))).toBe(true);
   });
 
   it('gets address suggestions and geocodes both ways on the map services', async () => {

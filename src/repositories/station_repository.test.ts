@@ -161,7 +161,8 @@ describe('StationRepository.getRentalObjectStations', () => {
       await searches[name];
     }
     expect(freeIds(storage.stations)).toEqual({ 10: [2] });
-    expect(storage.rentalObjects.map((v) => v.id)).toEqual([2]);
+    const kept = storage.rentalObjects;
+    expect(Array.from({ length: kept.length }, (_, i) => kept.id(i))).toEqual([2]);
   });
 
   it('gives searches that start before the stations are loaded the same station objects', async () => {

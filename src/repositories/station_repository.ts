@@ -1,11 +1,12 @@
 import type { DateTime } from 'luxon';
 
 import type { PaymentMethodProvider } from '../data_providers/payment_method_provider';
-import type { RentalObjectProvider } from '../data_providers/rental_object_provider';
+import type { RentalObjectProvider, RentalObjectQuery } from '../data_providers/rental_object_provider';
 import type { StationProvider } from '../data_providers/station_provider';
 import type { PaymentMethod } from '../models/payment_method';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
+import { VehicleList } from '../models/vehicle_list';
 import { toBackendDate } from '../utils/dates';
 import type { Storage } from '../utils/storage';
 
@@ -41,9 +42,12 @@ export class StationRepository {
     return stations;
   }
 
-  /** GET "rentalObjects" for the search (times sent in UTC): the vehicles, kept in `Storage.rentalObjects`; fails with the provider's failure. */
-  async getRentalObjects(search: RentalObjectSearch): Promise<RentalObject[]> {
-    const vehicles = await this.fetchRentalObjects(search);
+  /**
+   * GET "rentalObjects" for the search (times sent in UTC): the vehicles, light, kept in
+   * `Storage.rentalObjects`; fails with the provider's failure.
+   */
+  async getRentalObjects(search: RentalObjectSearch): Promise<VehicleList> {
+    const vehicles = await this.rentalObjectProvider.getMapVehicles(queryOf(search));
     this.storage.rentalObjects = vehicles;
     return vehicles;
   }
@@ -66,7 +70,7 @@ export class StationRepository {
     for (const station of stations) station.availableRentalObjects.splice(0);
     const vehicles = await this.fetchRentalObjects(search);
     if (searchNumber !== this.searches) return stations;
-    this.storage.rentalObjects = vehicles;
+    this.storage.rentalObjects = VehicleList.of(vehicles);
 
     for (const vehicle of vehicles) {
       if (vehicle.stationId === null) continue;
@@ -108,26 +112,16 @@ export class StationRepository {
     return this.stationsLoading;
   }
 
-  private fetchRentalObjects({
-    lat,
-    lng,
-    radius,
-    sharingType,
-    startTime,
-    endTime,
-  }: RentalObjectSearch): Promise<RentalObject[]> {
-    return this.rentalObjectProvider.getRentalObjects({
-      lat,
-      lng,
-      radius,
-      sharingType,
-      startTime: toBackendDate(startTime),
-      endTime: toBackendDate(endTime),
-    });
+  private fetchRentalObjects(search: RentalObjectSearch): Promise<RentalObject[]> {
+    return this.rentalObjectProvider.getRentalObjects(queryOf(search));
   }
 }
 
 /** Whether a station list can stand for the rest of the run: not empty, and every station placeable. */
 function isWhole(stations: readonly Station[]): boolean {
   return stations.length > 0 && stations.every(({ id, lat, lng }) => id !== null && lat !== null && lng !== null);
+}
+
+function queryOf({ lat, lng, radius, sharingType, startTime, endTime }: RentalObjectSearch): RentalObjectQuery {
+  return { lat, lng, radius, sharingType, startTime: toBackendDate(startTime), endTime: toBackendDate(endTime) };
 }

@@ -2,6 +2,7 @@ import type { HomeStationRepository } from '../blocs/home/home_bloc';
 import type { MapBlocStationRepository } from '../blocs/map/map_bloc';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
+import { VehicleList } from '../models/vehicle_list';
 import type { RentalObjectSearch } from '../repositories/station_repository';
 import type { Storage } from '../utils/storage';
 
@@ -27,10 +28,11 @@ export class FakeStationRepository implements HomeStationRepository, MapBlocStat
     return this.stations;
   }
 
-  async getRentalObjects(search: RentalObjectSearch): Promise<RentalObject[]> {
+  async getRentalObjects(search: RentalObjectSearch): Promise<VehicleList> {
     this.answer('vehicles', search);
-    this.storage.rentalObjects = this.vehicles;
-    return this.vehicles;
+    const vehicles = VehicleList.of(this.vehicles);
+    this.storage.rentalObjects = vehicles;
+    return vehicles;
   }
 
   async fetchSuggestions(input: string): Promise<string[]> {

@@ -5,6 +5,7 @@ import { MapErrorState, MapLoadingState, type MapState, MapSuccessState } from '
 import { Bloc } from '../lib/bloc/bloc';
 import type { MapMarker } from '../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../models/map_shapes';
+import { VehicleList } from '../models/vehicle_list';
 
 /**
  * A map machine for the screens' tests. It records every event it is sent, answers a fill with a
@@ -27,7 +28,7 @@ export class ScriptedMapBloc extends Bloc<MapEvent, MapState> {
           currentPosition: event.location,
           isCurrentLocation: true,
           stations: [],
-          rentalObjects: [],
+          rentalObjects: VehicleList.empty(),
           markers: this.markers,
           polyLines: this.polyLines,
           walkingTime: this.walkingTime,

@@ -1,5 +1,5 @@
 import type { LatLng, LatLngBounds } from '../models/lat_lng';
-import type { Place } from '../models/place';
+import type { ClusterItemList, Place } from '../models/place';
 
 /** Where the camera looks: target, zoom level, bearing and tilt in degrees. */
 export interface CameraPosition {
@@ -36,7 +36,7 @@ export interface MapController {
  */
 export interface MapClusterManager {
   /** Replaces the vehicles and starts rebuilding the markers. */
-  setItems(items: readonly Place[]): void;
+  setItems(items: ClusterItemList<Place> | readonly Place[]): void;
   /** Ties the clusters to the map with this id (the one `Storage.mapController` drives). */
   setMapId(mapId: number, withUpdate?: boolean): void;
   /** Every step of a camera move; `forceUpdate` rebuilds the markers at once. */

@@ -5,6 +5,7 @@ import type { Position } from '../models/position';
 import type { RentalObject } from '../models/rental_object';
 import type { Station } from '../models/station';
 import { User } from '../models/user';
+import { VehicleList } from '../models/vehicle_list';
 import type { PackageInfo, PackageInfoSource } from '../platform/app_info/package_info';
 import type { ErrorReporter } from '../platform/error_reporter/error_reporter';
 import { registerSecret } from '../platform/error_reporter/scrub';
@@ -121,7 +122,9 @@ export class Storage {
   set endDate(value: DateTime) {
     this._endDate = value;
   }
-  rentalObjects: RentalObject[] = [];
+  /** The vehicles last loaded for the map, light (see `VehicleList`). */
+  rentalObjects: VehicleList = VehicleList.empty();
+  /** The vehicle the action sheet offers, read whole. */
   selectedRentalObject: RentalObject | null = null;
 
   /**

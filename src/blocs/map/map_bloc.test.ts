@@ -1,5 +1,5 @@
 import { DateTime, Duration } from 'luxon';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Coordinates } from '../../models/coordinates';
@@ -7,10 +7,11 @@ import { LatLng } from '../../models/lat_lng';
 import { MapMarker } from '../../models/map_marker';
 import { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import { MarkerBitmap } from '../../models/marker_bitmap';
-import type { Place } from '../../models/place';
+import type { ClusterItemList, Place } from '../../models/place';
 import { type Position, positionAt } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';
 import { Station } from '../../models/station';
+import { VehicleList } from '../../models/vehicle_list';
 import { MemoryGeocoder } from '../../platform/geocoder/memory_geocoder';
 import { MemoryLocationService } from '../../platform/location/memory_location_service';
 import { MapWebServiceFailure } from '../../platform/map_web_service/map_web_service';
@@ -115,8 +116,9 @@ class FakeMapRepository implements MapBlocMapRepository {
     return first;
   }
 
-  getClosestRentalObject(): RentalObject | null {
-    const first = this.storage.rentalObjects[0] ?? null;
+  async getClosestRentalObject(): Promise<RentalObject | null> {
+    const list = this.storage.rentalObjects;
+    const first = list.length > 0 ? await list.read(0) : null;
     if (first) this.storage.selectedRentalObject = first;
     return first;
   }
@@ -154,9 +156,10 @@ class FakeClusterManager implements MapClusterManager {
   readonly replacements: number[][] = [];
   rebuild: ((vehicles: RentalObject[]) => void) | null = null;
 
-  setItems(items: readonly Place[]): void {
+  setItems(list: ClusterItemList<Place> | readonly Place[]): void {
+    const items = 'item' in list ? Array.from({ length: list.length }, (_, i) => list.item(i)) : list;
     this.replacements.push(items.map((place) => place.rentalObject.id ?? -1));
-    this.rebuild?.(items.map((place) => place.rentalObject));
+    void Promise.all(items.map((place) => place.rentalObject.read())).then((vehicles) => this.rebuild?.(vehicles));
   }
 
   setMapId(): void {}
@@ -196,7 +199,7 @@ const success = (fields: Partial<MapSuccessFields>) =>
     currentPosition: HERE,
     isCurrentLocation: null,
     stations: [],
-    rentalObjects: [],
+    rentalObjects: VehicleList.empty(),
     markers: new Set(),
     polyLines: noRoute,
     walkingTime: null,
@@ -213,7 +216,7 @@ const stationsFilled = success({
 });
 const vehiclesFilled = success({
   type: 'free_floating',
-  rentalObjects: [CAR, BIKE],
+  rentalObjects: VehicleList.of([CAR, BIKE]),
   polyLines: route(HERE, vehicleAt(CAR)),
   walkingTime: FOUR_MINUTES,
   polygons: AREAS,
@@ -221,7 +224,8 @@ const vehiclesFilled = success({
 
 const fill = (type: string, at: Position | null = HERE) => new MapFilledMap(type, at);
 const withStations = () => (storage.stations = [NEAR, FAR]);
-const withVehicles = (...list: RentalObject[]) => (storage.rentalObjects = list.length ? list : [CAR, BIKE]);
+const withVehicles = (...list: RentalObject[]) =>
+  (storage.rentalObjects = VehicleList.of(list.length ? list : [CAR, BIKE]));
 const moved = new MapMovedMap({ southwest: new LatLng(52.5, 13.25), northeast: new LatLng(52.75, 13.5) });
 const cameraTargets = () => camera.cameraMoves.map((move) => [move.target, move.zoom, move.bearing, move.tilt]);
 
@@ -304,8 +308,7 @@ describe('MapBloc', () => {
         let answerRoute = () => {};
         maps.routeHeld = new Promise((resolve) => (answerRoute = resolve));
         const states = statesAfter(bloc, fill(type));
-        await Promise.resolve();
-        expect(maps.asked).toStrictEqual(services);
+        await vi.waitFor(() => expect(maps.asked).toStrictEqual(services));
         answerRoute();
         expect(await states).toStrictEqual([type === 'station_based' ? stationsFilled : vehiclesFilled]);
       },
@@ -316,7 +319,7 @@ describe('MapBloc', () => {
       withStations();
       expect(await statesAfter(bloc, fill('station_based'))).toStrictEqual([
         new MapLoadingState(),
-        success({ ...stationsFilled, rentalObjects: [CAR, BIKE], polygons: AREAS }),
+        success({ ...stationsFilled, rentalObjects: VehicleList.of([CAR, BIKE]), polygons: AREAS }),
       ]);
       expect(camera.cameraMoves).toStrictEqual([]);
     });
@@ -335,7 +338,7 @@ describe('MapBloc', () => {
       await filled(before as 'station_based' | 'free_floating');
       bloc.add(new MapUpdatedMarkers(vehicleMarkers(CAR, BIKE)));
       storage.stations = [];
-      storage.rentalObjects = [];
+      storage.rentalObjects = VehicleList.empty();
       const [, state] = await statesAfter(bloc, fill(after));
       expect(state).toStrictEqual(
         success({
@@ -383,7 +386,7 @@ describe('MapBloc', () => {
       await filled('free_floating');
       vehicles.vehicles = [BIKE];
       clusters.rebuild = answerWithMarkers;
-      const reloaded = success({ ...vehiclesFilled, rentalObjects: [BIKE] });
+      const reloaded = success({ ...vehiclesFilled, rentalObjects: VehicleList.of([BIKE]) });
       expect(await statesAfter(bloc, moved)).toStrictEqual([
         reloaded,
         reloaded.copyWith({ markers: vehicleMarkers(BIKE) }),
@@ -410,7 +413,7 @@ describe('MapBloc', () => {
       vehicles.vehicles = [];
       await statesAfter(bloc, moved);
       expect(await statesAfter(bloc, moved)).toStrictEqual([
-        success({ ...vehiclesFilled, rentalObjects: [], polyLines: noRoute }),
+        success({ ...vehiclesFilled, rentalObjects: VehicleList.empty(), polyLines: noRoute }),
       ]);
       expect(clusters.replacements).toStrictEqual([[], []]);
       expect(storage.selectedRentalObject).toBeNull();
@@ -482,7 +485,7 @@ describe('MapBloc', () => {
       expect(await statesAfter(bloc, moved)).toStrictEqual([
         success({
           ...vehiclesFilled,
-          rentalObjects: [CAR, reloadedBike],
+          rentalObjects: VehicleList.of([CAR, reloadedBike]),
           polyLines: route(HERE, vehicleAt(reloadedBike)),
           walkingTime: null,
         }),
@@ -547,7 +550,7 @@ describe('MapBloc', () => {
         'a move over vehicles',
         'free_floating' as const,
         moved,
-        () => success({ ...vehiclesFilled, rentalObjects: [BIKE] }),
+        () => success({ ...vehiclesFilled, rentalObjects: VehicleList.of([BIKE]) }),
       ],
     ])(
       'shows its failure for %s and keeps the markers, the route and the walking time shown',

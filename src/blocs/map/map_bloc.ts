@@ -4,10 +4,11 @@ import { Bloc, type Emitter } from '../../lib/bloc/bloc';
 import { LatLng } from '../../models/lat_lng';
 import type { MapMarker } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
-import { Place } from '../../models/place';
+import { PlaceList } from '../../models/place';
 import { type Position, positionAt } from '../../models/position';
 import type { RentalObject } from '../../models/rental_object';
 import type { Station } from '../../models/station';
+import type { VehicleList } from '../../models/vehicle_list';
 import type { MapRepository } from '../../repositories/map_repository';
 import type { StationRepository } from '../../repositories/station_repository';
 import { decimalText } from '../../utils/decimal_text';
@@ -85,7 +86,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       let polyLines: ReadonlyMap<string, MapPolyline> | undefined;
       let walkingTime: Duration | null | undefined;
       let polygons: readonly MapPolygon[] | undefined;
-      let places: Place[] | undefined;
+      let places: PlaceList | undefined;
 
       if (SharingType.isRent(event.type) && stations.length > 0) {
         const station = this.mapRepository.getClosestStation(location);
@@ -97,7 +98,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         );
         markers = await this.mapRepository.getStationMarkers(station, isCurrentLocation ? null : location);
       } else if (SharingType.isShare(event.type) && rentalObjects.length > 0) {
-        const vehicle = this.mapRepository.getClosestRentalObject(location);
+        const vehicle = await this.mapRepository.getClosestRentalObject(location);
         const target = vehiclePosition(vehicle);
         // The vehicle markers come later, from the cluster manager.
         places = toPlaces(rentalObjects);
@@ -113,7 +114,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         markers = new Set();
         polyLines = new Map();
         walkingTime = null;
-        if (SharingType.isShare(event.type)) places = [];
+        if (SharingType.isShare(event.type)) places = toPlaces(rentalObjects);
       }
 
       const fields = {
@@ -121,7 +122,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         currentPosition: location,
         isCurrentLocation,
         stations: [...stations],
-        rentalObjects: [...rentalObjects],
+        rentalObjects,
         markers,
         polyLines,
         walkingTime,
@@ -185,7 +186,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
         if (tapped) {
           // The reloaded record of the tapped vehicle, when it is still in the region.
-          const kept = vehicles.find((vehicle) => vehicle.id === tapped.id) ?? null;
+          const index = vehicles.indexOfId(tapped.id);
+          const kept = index < 0 ? null : await vehicles.read(index);
           if (kept) {
             this.tappedRentalObject = kept;
             this.storage.selectedRentalObject = kept;
@@ -253,13 +255,13 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
    * the handler's own state: that state derives from the markers it saw when it started, and would
    * otherwise cover the rebuilt ones (with a tapped vehicle's pin active, say).
    */
-  private _setClusterItems(places: readonly Place[]): void {
+  private _setClusterItems(places: PlaceList): void {
     this.storage.clusterManager?.setItems(places);
   }
 
   /** Selects the vehicle nearest to `location` among those loaded, and walks to it (no route without vehicles). */
   private async walkToNearestVehicle(location: Position): Promise<Walk> {
-    const nearest = this.mapRepository.getClosestRentalObject(location);
+    const nearest = await this.mapRepository.getClosestRentalObject(location);
     this.storage.selectedRentalObject = nearest;
     return nearest
       ? this.walkTo(location, vehiclePosition(nearest), { withTime: false })
@@ -347,8 +349,13 @@ async function allInOrder<T extends readonly unknown[]>(...work: { [K in keyof T
 }
 
 /** One cluster item per vehicle, in list order; fails for a vehicle without coordinates. */
-function toPlaces(vehicles: readonly RentalObject[]): Place[] {
-  return vehicles.map((vehicle) => new Place(String(vehicle.id), vehicle, vehicleLatLng(vehicle)));
+function toPlaces(vehicles: VehicleList): PlaceList {
+  for (let i = 0; i < vehicles.length; i++) {
+    if (Number.isNaN(vehicles.latitude(i)) || Number.isNaN(vehicles.longitude(i))) {
+      throw new AppFailure('position_missing');
+    }
+  }
+  return new PlaceList(vehicles);
 }
 
 function stationPosition(station: Station | null): Position {

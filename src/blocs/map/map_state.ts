@@ -4,8 +4,8 @@ import { Equatable } from '../../lib/bloc/equatable';
 import { type MapMarker, markerSetsEqual } from '../../models/map_marker';
 import type { MapPolygon, MapPolyline } from '../../models/map_shapes';
 import type { Position } from '../../models/position';
-import type { RentalObject } from '../../models/rental_object';
 import type { Station } from '../../models/station';
+import type { VehicleList } from '../../models/vehicle_list';
 
 export abstract class MapState extends Equatable {}
 
@@ -20,7 +20,8 @@ export interface MapSuccessFields {
   /** Whether that position is the device's own; null until it was asked. */
   isCurrentLocation: boolean | null;
   stations: readonly Station[];
-  rentalObjects: readonly RentalObject[];
+  /** The vehicles shown, light. */
+  rentalObjects: VehicleList;
   /** The station markers, or for free-floating vehicles the cluster manager's markers. */
   markers: ReadonlySet<MapMarker>;
   /** The walking route by line id; empty when no route is shown. */
@@ -52,7 +53,7 @@ export class MapSuccessState extends MapState implements MapSuccessFields {
   readonly currentPosition: Position | null;
   readonly isCurrentLocation: boolean | null;
   readonly stations: readonly Station[];
-  readonly rentalObjects: readonly RentalObject[];
+  readonly rentalObjects: VehicleList;
   readonly markers: ReadonlySet<MapMarker>;
   readonly polyLines: ReadonlyMap<string, MapPolyline>;
   readonly walkingTime: Duration | null;
