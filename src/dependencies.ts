@@ -25,6 +25,7 @@ import type { StationProvider } from './data_providers/station_provider';
 import { UserProvider } from './data_providers/user_provider';
 import { ApiHandler } from './data_providers/utils/api_handler';
 import { OFFLINE_BOX, OfflineHandler } from './data_providers/utils/offline_handler';
+import type { WorkerAnswers } from './data_providers/utils/worker_answers';
 import type { HomeKey } from './home_dependencies';
 import { createPackageInfoSource } from './platform/app_info/create_package_info';
 import type { PackageInfoSource } from './platform/app_info/package_info';
@@ -98,6 +99,7 @@ declare module './utils/dependency_container' {
 
     // The app's own objects, bound by `initDependencies`.
     geo_helper: GeoHelper;
+    worker_answers: WorkerAnswers;
     auth_provider: AuthProvider;
     user_provider: UserProvider;
     navigation_item_provider: NavigationItemProvider;
@@ -250,6 +252,7 @@ export function initDependencies(): DependencyContainer {
     .bind('navigation_item_provider', (c) => new NavigationItemProvider(api(c), c.get('connectivity')), singleton)
     .bind('setup_information_provider', (c) => new SetupInformationProvider(api(c), c.get('connectivity')), singleton)
     .bind('station_provider', fromHomeCode('station_provider'), singleton)
+    .bind('worker_answers', fromHomeCode('worker_answers'), singleton)
     .bind('rental_object_provider', fromHomeCode('rental_object_provider'), singleton)
     .bind('payment_method_provider', fromHomeCode('payment_method_provider'), singleton)
     .bind('map_provider', fromHomeCode('map_provider'), singleton)

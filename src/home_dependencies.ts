@@ -7,6 +7,7 @@ import { MapProvider } from './data_providers/map_provider';
 import { PaymentMethodProvider } from './data_providers/payment_method_provider';
 import { RentalObjectProvider } from './data_providers/rental_object_provider';
 import { StationProvider } from './data_providers/station_provider';
+import { WorkerAnswers } from './data_providers/utils/worker_answers';
 import { createGeocoder } from './platform/geocoder/create_geocoder';
 import { createLocationService } from './platform/location/create_location_service';
 import { createDevicePosition } from './platform/map_view/create_device_position';
@@ -26,6 +27,7 @@ export type HomeKey =
   | 'map_web_service'
   | 'geo_helper'
   | 'station_provider'
+  | 'worker_answers'
   | 'rental_object_provider'
   | 'payment_method_provider'
   | 'map_provider'
@@ -55,7 +57,8 @@ export const homeBuilders: { readonly [K in HomeKey]: Builder<Bindings[K]> } = {
   map_web_service: () => createMapWebService(googleApiUrl()),
   geo_helper: (c) => new GeoHelper(c.get('location_service'), c.get('geocoder')),
   station_provider: (c) => new StationProvider(api(c), c.get('map_web_service')),
-  rental_object_provider: (c) => new RentalObjectProvider(api(c)),
+  worker_answers: () => new WorkerAnswers(),
+  rental_object_provider: (c) => new RentalObjectProvider(api(c), c.get('worker_answers')),
   payment_method_provider: (c) => new PaymentMethodProvider(api(c)),
   map_provider: (c) => new MapProvider(api(c), c.get('map_web_service')),
   station_repository: (c) =>

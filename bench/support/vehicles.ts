@@ -4,7 +4,7 @@ import { Coordinates } from '../../src/models/coordinates';
 import { LatLng, type LatLngBounds } from '../../src/models/lat_lng';
 import { PlaceList } from '../../src/models/place';
 import { RentalObject } from '../../src/models/rental_object';
-import { ColumnVehicleList } from '../../src/models/vehicle_columns';
+import { ColumnVehicleList } from '../../src/models/vehicle_list';
 import { scatter } from './positions';
 
 export const SIZES = [1_000, 10_000, 100_000] as const;

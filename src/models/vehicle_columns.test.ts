@@ -6,8 +6,8 @@ import { Agreement } from './agreement';
 import type { JsonMap } from './json_reader';
 import { ModelFormatError } from './model_format_error';
 import { RentalObject } from './rental_object';
-import { ColumnVehicleList, readable, readVehicleColumns } from './vehicle_columns';
-import { VehicleList } from './vehicle_list';
+import { readable, readVehicleColumns } from './vehicle_columns';
+import { ColumnVehicleList, VehicleList } from './vehicle_list';
 
 /** A vehicle as the backend sends it, with every nested record filled. */
 function backendVehicle(id: number, fields: JsonMap = {}): JsonMap {

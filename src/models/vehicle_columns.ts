@@ -1,7 +1,5 @@
 import { isJsonMap } from './json_reader';
-import { RentalObject } from './rental_object';
 import { readRentalObjectFields } from './rental_object_fields';
-import { VehicleList } from './vehicle_list';
 
 /**
  * What the map keeps of each vehicle of an answer, as flat arrays: ids (NaN for none), positions (NaN
@@ -49,67 +47,6 @@ export function readVehicleColumns(elements: readonly unknown[]): VehicleColumns
     columns.types[i] = code;
   }
   return columns;
-}
-
-/**
- * The vehicles of one answer kept as columns; `readRecord` gives the whole record of the vehicle at an index
- * (from the answer kept beside the columns, in a worker or on the page), once per vehicle.
- */
-export class ColumnVehicleList extends VehicleList {
-  private readonly records = new Map<number, Promise<RentalObject>>();
-
-  constructor(
-    private readonly columns: VehicleColumns,
-    private readonly readRecord: (index: number) => Promise<RentalObject>,
-  ) {
-    super();
-  }
-
-  /** A list over the answer's elements themselves, read on the page. */
-  static ofElements(elements: readonly unknown[]): ColumnVehicleList {
-    return new ColumnVehicleList(readVehicleColumns(elements), async (index) => RentalObject.fromMap(elements[index]));
-  }
-
-  get length(): number {
-    return this.columns.ids.length;
-  }
-
-  id(index: number): number | null {
-    const id = this.column(this.columns.ids, index);
-    return Number.isNaN(id) ? null : id;
-  }
-
-  type(index: number): string | null {
-    return this.columns.typeNames[this.column(this.columns.types, index)] ?? null;
-  }
-
-  latitude(index: number): number {
-    return this.column(this.columns.latitudes, index);
-  }
-
-  longitude(index: number): number {
-    return this.column(this.columns.longitudes, index);
-  }
-
-  read(index: number): Promise<RentalObject> {
-    let record = this.records.get(index);
-    if (!record) {
-      if (this.columns.ids[index] === undefined) {
-        return Promise.reject(new RangeError(`No vehicle at ${index} of ${this.length}`));
-      }
-      record = this.readRecord(index);
-      this.records.set(index, record);
-      // A read that failed (the worker went away) may be tried again.
-      record.catch(() => this.records.delete(index));
-    }
-    return record;
-  }
-
-  private column(values: Float64Array | Uint32Array, index: number): number {
-    const value = values[index];
-    if (value === undefined) throw new RangeError(`No vehicle at ${index} of ${values.length}`);
-    return value;
-  }
 }
 
 // ---- The quick check ----

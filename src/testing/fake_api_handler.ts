@@ -1,5 +1,6 @@
 import { ApiFailure } from '../data_providers/utils/api_failure';
 import {
+  type AnswerReading,
   type ApiClient,
   checkRoute,
   envelope,
@@ -77,6 +78,15 @@ export class FakeApiHandler implements ApiClient {
     );
     if (call.offlineMode) return undefined;
     return this.answer(call);
+  }
+
+  /** Recorded and answered as a `get` of `route`; the answer is read on the page. */
+  async getRead<T>(
+    route: string,
+    reading: AnswerReading<T>,
+    options: { queryParameters?: JsonMap | null } = {},
+  ): Promise<T> {
+    return reading.readOnPage(await this.get(route, { queryParameters: options.queryParameters ?? null }));
   }
 
   async post(route: string, data: JsonMap = {}): Promise<ResponseModel> {

@@ -31,12 +31,31 @@ export interface PatchOptions {
   offlineMode?: boolean;
 }
 
+/**
+ * How `getRead` reads an answer: in a worker where `transport` gives one (it fetches the answer there,
+ * and its success's data is what the worker made of it), else on the page from the decoded envelope.
+ * Both read the same way and fail the same way.
+ */
+export interface AnswerReading<T> {
+  /** The worker's transport; null to fetch and read on the page. */
+  transport(): Promise<AxiosAdapter | null>;
+  /** Reads the envelope of an answer fetched and decoded on the page. */
+  readOnPage(response: ResponseModel): T;
+  /** Makes the result of what the worker read of a success with `status`; fails as `readOnPage` would. */
+  readFromWorker(data: unknown, status: number): T;
+}
+
 /** The REST client as data providers use it; `ApiHandler` and `FakeApiHandler` both fit it. */
 export interface ApiClient {
   /** GET `route`; with `offlineMode` the request is queued instead and nothing comes back. */
   get(route: string, options?: GetOptions & { offlineMode?: false }): Promise<ResponseModel>;
   get(route: string, options: GetOptions & { offlineMode: true }): Promise<undefined>;
   get(route: string, options?: GetOptions): Promise<ResponseModel | undefined>;
+  /**
+   * GET `route`, its answer read by `reading`, away from the page where it can be (a large answer):
+   * the same request, failing as `get` does, and with what the reading makes of the answer.
+   */
+  getRead<T>(route: string, reading: AnswerReading<T>, options?: { queryParameters?: JsonMap | null }): Promise<T>;
   /** POST `route` with `data` as JSON body (the empty object when none is given). */
   post(route: string, data?: JsonMap): Promise<ResponseModel>;
   /** PATCH `route` with `data`; with `offlineMode` the request is queued instead and nothing comes back. */
@@ -156,6 +175,19 @@ export class ApiHandler implements ApiClient {
     return envelope(await this.client.get(route, { params: queryParameters ?? undefined, headers: { ...headers } }));
   }
 
+  async getRead<T>(
+    route: string,
+    reading: AnswerReading<T>,
+    options: { queryParameters?: JsonMap | null } = {},
+  ): Promise<T> {
+    checkRoute(route);
+    const config = { params: options.queryParameters ?? undefined, headers: {} };
+    const transport = await reading.transport();
+    if (transport === null) return reading.readOnPage(envelope(await this.client.get(route, config)));
+    const response = await this.client.get(route, { ...config, adapter: withTimeLimit(transport) });
+    return reading.readFromWorker(response.data, response.status);
+  }
+
   async post(route: string, data: JsonMap = {}): Promise<ResponseModel> {
     checkRoute(route);
     return envelope(await this.client.post(route, data));
@@ -255,12 +287,14 @@ export function checkRoute(route: string): void {
 
 /** Reads a success's decoded body as the service's envelope; a body that is none fails. */
 export function envelope(response: Pick<AxiosResponse, 'status' | 'data'>): ResponseModel {
-  if (response.status === 204) return ResponseModel.fromMap({});
-  const body: unknown = response.data;
-  if (!isJsonMap(body)) {
-    throw new ApiFailure(null, { kind: 'invalid_response', status: response.status });
-  }
-  return ResponseModel.fromMap(body);
+  const read = ResponseModel.ofAnswer(response.status, response.data);
+  if (read === null) throw unreadableAnswer(response.status);
+  return read;
+}
+
+/** The failure of a success whose body is not the service's envelope. */
+export function unreadableAnswer(status: number): ApiFailure {
+  return new ApiFailure(null, { kind: 'invalid_response', status });
 }
 
 /** The client's failure for anything a request ran into; one outside the HTTP client is of kind "other". */

@@ -18,6 +18,16 @@ export class ResponseModel {
     );
   }
 
+  /**
+   * The envelope of a success with `status` and decoded `body`, as the REST client reads it: a 204 gives
+   * the empty envelope, and a body that is not a JSON object none at all (null).
+   */
+  static ofAnswer(status: number, body: unknown): ResponseModel | null {
+    if (status === 204) return ResponseModel.fromMap({});
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+    return ResponseModel.fromMap(body as Record<string, unknown>);
+  }
+
   toMap(): { data: unknown[] | null; meta: unknown[] | null; message: string | null; errors: unknown[] | null } {
     return {
       data: this.data === null ? null : [...this.data],
