@@ -6,7 +6,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { keepPositionFlowing, routeBecomes, signIn, text } from '../../e2e/support/app';
 import { contextOptions, DEMO_CUSTOMER } from '../../e2e/support/harness';
-import { type FrameRecord, installProbe, NAME_SHIM, searchesAnswered, watchLogin, watchMarkers } from './probes';
+import {
+  type FrameRecord,
+  installProbe,
+  NAME_SHIM,
+  searchEnds,
+  stopWatching,
+  vehiclesDrawnAfter,
+  watchLogin,
+  watchMarkers,
+} from './probes';
 import { FIRST_VEHICLE_ID } from './vehicle_server';
 
 export interface Sites {
@@ -53,14 +62,6 @@ async function poll(check: () => Promise<boolean>, what: string, timeoutMs = 180
   }
 }
 
-function within<T>(promise: Promise<T>, what: string, timeoutMs = 180_000): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`gave up waiting for ${what}`)), timeoutMs);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
 async function open(browser: Browser, login = false): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(contextOptions());
   await context.addInitScript({ content: NAME_SHIM });
@@ -87,6 +88,15 @@ async function quiet(page: Page, quietMs: number, notBefore = 0): Promise<void> 
       ),
     'the page to come to rest',
   );
+}
+
+/** When each vehicles' search answered so far was delivered, in the page or a worker of it, in order. */
+async function searchesAnswered(page: Page): Promise<number[]> {
+  const ends = await Promise.all([
+    page.evaluate(searchEnds),
+    ...page.workers().map((worker) => worker.evaluate(searchEnds).catch(() => [])),
+  ]);
+  return ends.flat().sort((a, b) => a - b);
 }
 
 const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
@@ -173,12 +183,21 @@ async function measureMap(
   reloaded: () => Promise<void>,
 ): Promise<MapRun> {
   await quiet(page, 500);
+  const before = (await searchesAnswered(page)).length;
   await page.evaluate(watchMarkers, FIRST_VEHICLE_ID);
   await ask();
-  const { answeredAt, drawnAt } = await within(
-    page.evaluate(() => window.__bench!.markersDrawn!),
+  let answeredAt = 0;
+  await poll(async () => {
+    const ends = await searchesAnswered(page);
+    answeredAt = ends[before] ?? 0;
+    return ends.length > before;
+  }, "the vehicles' answer");
+  let drawnAt: number | null = null;
+  await poll(
+    async () => (drawnAt = await page.evaluate(vehiclesDrawnAfter, answeredAt)) !== null,
     'the vehicle markers',
   );
+  await page.evaluate(stopWatching);
   await quiet(page, 500);
   const heapMb = await heapAfterGc(context, page);
   const shown = await camera(page);
@@ -197,7 +216,7 @@ async function measureMap(
 
   const times = [pan, zoom].map(frameTimes);
   return {
-    drawnMs: drawnAt - answeredAt,
+    drawnMs: drawnAt! - answeredAt,
     heapMb,
     longestTaskMs,
     frameMedianMs: median(times.flatMap((t) => t.moving)),
@@ -218,7 +237,7 @@ export async function appMapRun(browser: Browser, sites: Sites): Promise<MapRun>
     await page.waitForFunction(() => (window.__kirvanaMap?.renderedMarkerIds().length ?? 0) > 0, undefined, {
       timeout: 60_000,
     });
-    const searches = () => page.evaluate(searchesAnswered);
+    const searches = async () => (await searchesAnswered(page)).length;
     return await measureMap(
       context,
       page,

@@ -16,8 +16,8 @@ export interface Probe {
   /** Records every frame from now on, with whether the map was moving in it. */
   startFrames(): void;
   stopFrames(): FrameRecord[];
-  /** Set by `watchMarkers`: when the next vehicles' answer was delivered and its markers drawn. */
-  markersDrawn?: Promise<{ answeredAt: number; drawnAt: number }>;
+  /** Set by `watchMarkers`: the frames with vehicle markers drawn, in milliseconds since the epoch. */
+  vehicleFrames?: number[];
   /** Set by `watchLogin`: when the login form became usable. */
   loginUsableAt?: number;
 }
@@ -66,39 +66,43 @@ export function installProbe(): void {
 }
 
 /**
- * Starts watching for the next vehicles' answer: `markersDrawn` settles on the first frame after its
- * delivery (the page's resource timing `responseEnd`) in which the map drew markers of it, groups
- * or vehicles (ids of groups start "cluster-", vehicles' ids from `firstVehicleId` on). The page
- * hands its map all markers at once; the map library lays them out tile by tile after that, the
- * same way on both pages.
+ * Starts recording the frames in which the map drew markers of the generated vehicles, groups or
+ * vehicles (ids of groups start "cluster-", vehicles' ids from `firstVehicleId` on), as milliseconds
+ * since the epoch, until `stopWatching`. The page hands its map all markers at once; the map library
+ * lays them out tile by tile after that, the same way on both pages.
  */
 export function watchMarkers(firstVehicleId: number): void {
-  const searches = () =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('rentalObjects') && entry.name.includes('sharing_type=free_floating'));
-  const before = searches().length;
   const isVehicle = (id: string) => id.startsWith('cluster-') || Number(id) >= firstVehicleId;
-  window.__bench!.markersDrawn = new Promise((resolve) => {
-    const check = () => {
-      const answer = searches()[before] as PerformanceResourceTiming | undefined;
-      const map = window.__kirvanaMap ?? window.__bareMap;
-      if (answer && map?.renderedMarkerIds().some(isVehicle)) {
-        resolve({ answeredAt: answer.responseEnd, drawnAt: performance.now() });
-      } else {
-        requestAnimationFrame(check);
-      }
-    };
+  const drawn: number[] = [];
+  window.__bench!.vehicleFrames = drawn;
+  const check = () => {
+    if (window.__bench!.vehicleFrames !== drawn) return;
+    const map = window.__kirvanaMap ?? window.__bareMap;
+    if (map?.renderedMarkerIds().some(isVehicle)) drawn.push(performance.timeOrigin + performance.now());
     requestAnimationFrame(check);
-  });
+  };
+  requestAnimationFrame(check);
 }
 
-/** The vehicles' searches answered so far. */
-export function searchesAnswered(): number {
+/** The first frame recorded by `watchMarkers` at or after `since` (epoch milliseconds), if any yet. */
+export function vehiclesDrawnAfter(since: number): number | null {
+  return window.__bench!.vehicleFrames?.find((time) => time >= since) ?? null;
+}
+
+export function stopWatching(): void {
+  window.__bench!.vehicleFrames = undefined;
+}
+
+/**
+ * When each vehicles' search answered so far here was delivered, in milliseconds since the epoch. It
+ * runs in the page and in each of its workers (a worker may fetch the answer; each has a clock and a
+ * resource timeline of its own).
+ */
+export function searchEnds(): number[] {
   return performance
     .getEntriesByType('resource')
     .filter((entry) => entry.name.includes('rentalObjects') && entry.name.includes('sharing_type=free_floating'))
-    .length;
+    .map((entry) => performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd);
 }
 
 /**
