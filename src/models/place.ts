@@ -17,6 +17,8 @@ export interface ClusterItemList<T extends ClusterItem> {
   latitude(index: number): number;
   longitude(index: number): number;
   item(index: number): T;
+  /** Whether `other` holds the very same items (then their clustering is the same). */
+  sameItems?(other: ClusterItemList<T>): boolean;
 }
 
 /** The items of a list already made. */
@@ -64,6 +66,10 @@ export class PlaceList implements ClusterItemList<Place> {
 
   longitude(index: number): number {
     return this.vehicles.longitude(index);
+  }
+
+  sameItems(other: ClusterItemList<Place>): boolean {
+    return other instanceof PlaceList && other.vehicles === this.vehicles;
   }
 
   item(index: number): Place {

@@ -3,8 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../models/lat_lng';
 import { MapMarker } from '../models/map_marker';
 import { MarkerBitmap } from '../models/marker_bitmap';
-import type { ClusterItem } from '../models/place';
+import { type ClusterItem, type ClusterItemList, clusterItemsOf } from '../models/place';
 import { MemoryMapController } from '../testing/memory_map_controller';
+import { type Engine, loadEngine } from './cluster_index';
+import type { Indexer } from './cluster_indexer';
 import { type Cluster, ClusterManager } from './cluster_manager';
 
 const LEVELS = [1.0, 4.25, 6.75, 8.25, 11.5, 14.5, 16.0, 16.5, 20.0];
@@ -23,7 +25,7 @@ const pairs: ClusterItem[] = [0.005, 0.0015, 0.0008, 0.0003].flatMap((gap, i) =>
 
 function managerOver(
   items: readonly ClusterItem[],
-  options: { markerBuilder?: (cluster: Cluster<ClusterItem>) => Promise<MapMarker> } = {},
+  options: { markerBuilder?: (cluster: Cluster<ClusterItem>) => Promise<MapMarker>; indexer?: Indexer } = {},
 ) {
   const controller = new MemoryMapController(7);
   controller.visibleRegion = { southwest: new LatLng(48.0, 11.0), northeast: new LatLng(48.2, 11.5) };
@@ -43,6 +45,7 @@ function managerOver(
     extraPercent: 0.5,
     stopClusteringZoom: 17,
     onError,
+    indexer: options.indexer,
   });
   return {
     manager,
@@ -165,5 +168,72 @@ describe('ClusterManager', () => {
     await expect(map.manager.updateMap()).resolves.toBeUndefined();
     expect(map.onError).toHaveBeenCalledWith(failure);
     expect(map.updates).toStrictEqual([]);
+  });
+
+  describe('with an index built later (in a worker)', () => {
+    /** Builds each index on the page, but hands it over only when `finish` is called. */
+    function laterIndexer() {
+      const builds: { items: number; finish: () => void }[] = [];
+      const indexer: Indexer = {
+        index: (points, options) =>
+          new Promise<Engine>((resolve) =>
+            builds.push({ items: points.items.length, finish: () => resolve(loadEngine(points, options)) }),
+          ),
+      };
+      return { indexer, builds };
+    }
+    const ids = (markers: Set<MapMarker> | undefined) => [...(markers ?? [])].map((marker) => marker.markerId).sort();
+
+    it('shows the new items once their index is built, the old ones until then, and drops an index newer items overtook', async () => {
+      const { indexer, builds } = laterIndexer();
+      const map = managerOver([], { indexer });
+      map.manager.setMapId(7, false);
+      map.controller.zoom = 17;
+      map.manager.setItems(pairs.slice(0, 2));
+      builds[0]?.finish();
+      await vi.waitFor(() => expect(ids(map.updates.at(-1))).toStrictEqual(['0a', '0b']));
+
+      map.manager.setItems(pairs.slice(2, 4));
+      map.manager.setItems(pairs.slice(4, 6));
+      expect(
+        map.manager
+          .clusters(map.controller.visibleRegion, 17)
+          .map((c) => c.id)
+          .sort(),
+      ).toStrictEqual(['0a', '0b']);
+      builds[2]?.finish();
+      builds[1]?.finish();
+      await vi.waitFor(() => expect(ids(map.updates.at(-1))).toStrictEqual(['2a', '2b']));
+      expect(map.updates.map(ids)).not.toContainEqual(['1a', '1b']);
+    });
+
+    it('reports an index that could not be built and shows no clusters for its items', async () => {
+      const failure = new Error('no index');
+      const map = managerOver([], { indexer: { index: () => Promise.reject(failure) } });
+      map.manager.setMapId(7, false);
+      map.manager.setItems(pairs.slice(0, 2));
+      await map.manager.updateMap();
+      await map.manager.updateMap();
+      expect(map.onError.mock.calls).toStrictEqual([[failure]]);
+      expect(map.updates.at(-1)).toStrictEqual(new Set());
+    });
+
+    it('builds the index of prepared items once, shows them only when they are set, and keeps it for the same items', async () => {
+      const { indexer, builds } = laterIndexer();
+      const map = managerOver([], { indexer });
+      map.manager.setMapId(7, false);
+      map.controller.zoom = 17;
+      const list: ClusterItemList<ClusterItem> = { ...clusterItemsOf(pairs), sameItems: (other) => other.length === 8 };
+      map.manager.prepareItems(list);
+      builds[0]?.finish();
+      await map.manager.updateMap();
+      expect(map.updates.map(ids)).toStrictEqual([[]]);
+
+      map.manager.setItems(list);
+      await vi.waitFor(() => expect(map.updates.at(-1)?.size).toBe(8));
+      map.manager.setItems({ ...list });
+      await vi.waitFor(() => expect(map.updates).toHaveLength(3));
+      expect(builds.map((build) => build.items)).toStrictEqual([8]);
+    });
   });
 });

@@ -1,10 +1,12 @@
 import type { BBox, GeoJsonProperties } from 'geojson';
-import Supercluster, { type PointFeature } from 'supercluster';
+import type { PointFeature } from 'supercluster';
 
 import { LatLng, type LatLngBounds } from '../models/lat_lng';
 import type { MapMarker } from '../models/map_marker';
 import { type ClusterItem, type ClusterItemList, clusterItemsOf } from '../models/place';
 import { type CameraPosition, type MapController } from '../utils/map_controller';
+import type { Engine, EngineOptions, IndexPoints } from './cluster_index';
+import { type Indexer, pageIndexer } from './cluster_indexer';
 
 /** A group of items as the marker builder gets it: one or more items around one coordinate. */
 export interface Cluster<T extends ClusterItem> {
@@ -36,9 +38,9 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   radius?: number;
   /** A failed update: a marker that could not be built, a map that did not answer. */
   onError?: (error: unknown) => void;
+  /** Builds the index of the items; at once on the page unless given. */
+  indexer?: Indexer;
 }
-
-type Engine = Supercluster<GeoJsonProperties, GeoJsonProperties>;
 
 /** Engine zooms are whole numbers; the level passed last decides which one answers for a map zoom. */
 function engineZooms(levels: readonly number[], stop: number): number[] {
@@ -113,13 +115,21 @@ interface ClusterIndex<T extends ClusterItem> {
  * marker per cluster, as a whole set, whenever the camera comes to rest or the items change.
  */
 export class ClusterManager<T extends ClusterItem> {
+  /** The index the clusters come from: that of the items set last, once it is built. */
   private indexed: ClusterIndex<T> | null = null;
+  /** The index of the items set last, while it is being built. */
+  private indexing: Promise<void> | null = null;
+  /** Items handed over ahead of `setItems`, and their index (being) built. */
+  private prepared: { list: ClusterItemList<T>; index: IndexBuild<T> } | null = null;
+  /** Counts the replacements of the items, so that an index overtaken by a newer one is dropped. */
+  private version = 0;
   private mapId: number | null = null;
   private camera: CameraPosition | null = null;
   /** Counts updates, so that one overtaken by a newer one reports nothing. */
   private generation = 0;
   private readonly levels: readonly number[];
   private readonly zooms: readonly number[];
+  private readonly indexer: Indexer;
 
   constructor(
     items: readonly T[] | ClusterItemList<T>,
@@ -128,7 +138,8 @@ export class ClusterManager<T extends ClusterItem> {
   ) {
     this.levels = options.levels.filter((level) => level < options.stopClusteringZoom);
     this.zooms = engineZooms(options.levels, options.stopClusteringZoom);
-    this.indexed = this.index(listOf(items));
+    this.indexer = options.indexer ?? pageIndexer;
+    this.take(this.build(listOf(items)));
   }
 
   /** The camera last reported by the map. */
@@ -136,10 +147,28 @@ export class ClusterManager<T extends ClusterItem> {
     return this.camera;
   }
 
-  /** Replaces the items and starts rebuilding the markers. */
+  /**
+   * Replaces the items and starts rebuilding the markers, once their index is built. Items that are the
+   * same as those shown or prepared keep their index.
+   */
   setItems(items: readonly T[] | ClusterItemList<T>): void {
-    this.indexed = this.index(listOf(items));
+    const list = listOf(items);
+    const prepared = this.prepared;
+    this.prepared = null;
+    if (prepared && sameItems(prepared.list, list)) this.take(prepared.index);
+    else if (this.indexing === null && this.indexed && sameItems(this.indexed.list, list)) this.take(this.indexed);
+    else this.take(this.build(list));
     void this.updateMap();
+  }
+
+  /**
+   * Starts building the index of items that a later `setItems` will bring, so that the markers follow
+   * at once then; until then the clusters stay those of the items set before.
+   */
+  prepareItems(items: readonly T[] | ClusterItemList<T>): void {
+    const list = listOf(items);
+    if (this.prepared && sameItems(this.prepared.list, list)) return;
+    this.prepared = { list, index: this.build(list) };
   }
 
   /** Ties the manager to the map with this id (the one `Storage.mapController` drives). */
@@ -163,6 +192,8 @@ export class ClusterManager<T extends ClusterItem> {
   async updateMap(): Promise<void> {
     const generation = ++this.generation;
     try {
+      if (this.indexing) await this.indexing;
+      if (generation !== this.generation) return;
       const controller = this.options.mapController();
       if (this.mapId === null || controller === null || controller.mapId !== this.mapId) return;
       const zoom = await controller.getZoomLevel();
@@ -224,29 +255,61 @@ export class ClusterManager<T extends ClusterItem> {
     return [west, southwest.latitude - extraLatitude, east, northeast.latitude + extraLatitude];
   }
 
-  private index(list: ClusterItemList<T>): ClusterIndex<T> | null {
-    const points: PointFeature<GeoJsonProperties>[] = [];
+  /** Makes the items' index the one the clusters come from, once it is built (unless newer items came). */
+  private take(index: IndexBuild<T>): void {
+    const version = ++this.version;
+    if (!(index instanceof Promise)) {
+      this.indexed = index;
+      this.indexing = null;
+      return;
+    }
+    const settle = (built: ClusterIndex<T> | null) => {
+      if (version !== this.version) return;
+      this.indexed = built;
+      this.indexing = null;
+    };
+    // An index that could not be built leaves no clusters, as no items would.
+    this.indexing = index.then(settle, (error: unknown) => {
+      this.options.onError?.(error);
+      settle(null);
+    });
+  }
+
+  /** The index of the items with a real coordinate (one at 0°, 0° would be grouped there); none for none. */
+  private build(list: ClusterItemList<T>): IndexBuild<T> {
+    const items = new Int32Array(list.length);
+    const positions = new Float64Array(list.length * 2);
+    let count = 0;
     for (let i = 0; i < list.length; i++) {
       const latitude = list.latitude(i);
       const longitude = list.longitude(i);
-      // An item with no real coordinate would be grouped at 0°, 0°.
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-      points.push({
-        type: 'Feature',
-        properties: i as unknown as GeoJsonProperties,
-        geometry: { type: 'Point', coordinates: [longitude, latitude] },
-      });
+      items[count] = i;
+      positions[2 * count] = longitude;
+      positions[2 * count + 1] = latitude;
+      count++;
     }
-    if (points.length === 0) return null;
-    const engine: Engine = new Supercluster({
-      minZoom: this.zooms[0],
-      maxZoom: this.zooms[this.zooms.length - 1],
+    if (count === 0) return null;
+    const points: IndexPoints = { items: items.subarray(0, count), positions: positions.subarray(0, count * 2) };
+    const engine = this.indexer.index(points, this.engineOptions());
+    return engine instanceof Promise ? engine.then((built) => ({ list, engine: built })) : { list, engine };
+  }
+
+  private engineOptions(): EngineOptions {
+    return {
+      minZoom: this.zooms[0] as number,
+      maxZoom: this.zooms[this.zooms.length - 1] as number,
       radius: this.options.radius ?? 50,
       // The app's zoom levels are those of 256-pixel tiles.
       extent: 256,
-    });
-    return { list, engine: engine.load(points) };
+    };
   }
+}
+
+type IndexBuild<T extends ClusterItem> = ClusterIndex<T> | null | Promise<ClusterIndex<T> | null>;
+
+function sameItems<T extends ClusterItem>(a: ClusterItemList<T>, b: ClusterItemList<T>): boolean {
+  return a === b || a.sameItems?.(b) === true;
 }
 
 function listOf<T extends ClusterItem>(items: readonly T[] | ClusterItemList<T>): ClusterItemList<T> {

@@ -18,6 +18,7 @@ import { t } from '../utils/localization';
 import { CLOSE_UP_VIEW, CLUSTER_ZOOM_STEP, startCameraMove } from '../utils/map_camera';
 import { type MapController } from '../utils/map_controller';
 import type { Storage } from '../utils/storage';
+import { WorkerIndexer } from './cluster_indexer';
 import { type Cluster, ClusterManager } from './cluster_manager';
 import { BrowserMarkerGraphics, ClusterDiscCache, type MarkerGraphics } from './marker_bitmaps';
 import { fetchWalkingRoute } from './walking_route';
@@ -250,6 +251,9 @@ export class MapRepository {
       extraPercent: 0.5,
       stopClusteringZoom: STOP_CLUSTERING_ZOOM,
       onError: (error) => this.errorReporter.captureException(error, { extra: { operation: 'build cluster markers' } }),
+      indexer: new WorkerIndexer(undefined, undefined, (error) =>
+        this.errorReporter.captureException(error, { extra: { operation: 'cluster index worker' } }),
+      ),
     });
     this.storage.clusterManager = manager;
     return manager;

@@ -37,6 +37,8 @@ export interface MapController {
 export interface MapClusterManager {
   /** Replaces the vehicles and starts rebuilding the markers. */
   setItems(items: ClusterItemList<Place> | readonly Place[]): void;
+  /** Starts clustering vehicles that a later `setItems` brings, leaving the markers as they are. */
+  prepareItems(items: ClusterItemList<Place> | readonly Place[]): void;
   /** Ties the clusters to the map with this id (the one `Storage.mapController` drives). */
   setMapId(mapId: number, withUpdate?: boolean): void;
   /** Every step of a camera move; `forceUpdate` rebuilds the markers at once. */

@@ -151,15 +151,25 @@ class FakeMapRepository implements MapBlocMapRepository {
   }
 }
 
+const itemsOf = (list: ClusterItemList<Place> | readonly Place[]): readonly Place[] =>
+  'item' in list ? Array.from({ length: list.length }, (_, i) => list.item(i)) : list;
+
 /** Records the vehicles of every replacement of the cluster items; `rebuild` answers with markers at once. */
 class FakeClusterManager implements MapClusterManager {
   readonly replacements: number[][] = [];
   rebuild: ((vehicles: RentalObject[]) => void) | null = null;
 
   setItems(list: ClusterItemList<Place> | readonly Place[]): void {
-    const items = 'item' in list ? Array.from({ length: list.length }, (_, i) => list.item(i)) : list;
+    const items = itemsOf(list);
     this.replacements.push(items.map((place) => place.rentalObject.id ?? -1));
     void Promise.all(items.map((place) => place.rentalObject.read())).then((vehicles) => this.rebuild?.(vehicles));
+  }
+
+  /** Cluster items prepared, by vehicle ids, before the markers were asked for. */
+  readonly prepared: number[][] = [];
+
+  prepareItems(list: ClusterItemList<Place> | readonly Place[]): void {
+    this.prepared.push(itemsOf(list).map((place) => place.rentalObject.id ?? -1));
   }
 
   setMapId(): void {}
@@ -309,6 +319,11 @@ describe('MapBloc', () => {
         maps.routeHeld = new Promise((resolve) => (answerRoute = resolve));
         const states = statesAfter(bloc, fill(type));
         await vi.waitFor(() => expect(maps.asked).toStrictEqual(services));
+        // The vehicles are being clustered meanwhile; their markers are asked for after the state.
+        expect([clusters.prepared, clusters.replacements]).toStrictEqual([
+          type === 'free_floating' ? [[7, 8]] : [],
+          [],
+        ]);
         answerRoute();
         expect(await states).toStrictEqual([type === 'station_based' ? stationsFilled : vehiclesFilled]);
       },

@@ -98,10 +98,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         );
         markers = await this.mapRepository.getStationMarkers(station, isCurrentLocation ? null : location);
       } else if (SharingType.isShare(event.type) && rentalObjects.length > 0) {
+        // The vehicle markers come later, from the cluster manager, which starts clustering now.
+        places = this.prepareClusterItems(toPlaces(rentalObjects));
         const vehicle = await this.mapRepository.getClosestRentalObject(location);
         const target = vehiclePosition(vehicle);
-        // The vehicle markers come later, from the cluster manager.
-        places = toPlaces(rentalObjects);
         let areas: Set<MapPolygon>;
         [polyLines, walkingTime, areas] = await allInOrder(
           this.mapRepository.getPolyLines(location, target),
@@ -184,6 +184,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
           endTime: this.storage.endDate,
         });
 
+        const places = this.prepareClusterItems(toPlaces(vehicles));
         if (tapped) {
           // The reloaded record of the tapped vehicle, when it is still in the region.
           const index = vehicles.indexOfId(tapped.id);
@@ -197,7 +198,6 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
             walk = await this.walkToNearestVehicle(location);
           }
         }
-        const places = toPlaces(vehicles);
         this.emitWalk(emit, state.copyWith({ rentalObjects: vehicles, ...walk.found }), walk);
         this._setClusterItems(places);
       }
@@ -257,6 +257,12 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
    */
   private _setClusterItems(places: PlaceList): void {
     this.storage.clusterManager?.setItems(places);
+  }
+
+  /** Lets the cluster manager start on vehicles whose markers `_setClusterItems` asks for later. */
+  private prepareClusterItems(places: PlaceList): PlaceList {
+    this.storage.clusterManager?.prepareItems(places);
+    return places;
   }
 
   /** Selects the vehicle nearest to `location` among those loaded, and walks to it (no route without vehicles). */

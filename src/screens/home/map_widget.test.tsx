@@ -42,6 +42,7 @@ let reporter: MemoryErrorReporter;
 let controller: MemoryMapController;
 const clusterManager = {
   setItems: vi.fn(),
+  prepareItems: vi.fn(),
   setMapId: vi.fn(),
   onCameraMove: vi.fn(),
   updateMap: vi.fn(async () => undefined),
