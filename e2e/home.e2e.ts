@@ -249,6 +249,8 @@ describe('home screen with free-floating vehicles', () => {
 
   /** Taps a cluster in view and waits until the map has zoomed two levels into it and drawn what it held. */
   async function tapCluster(page: Page): Promise<void> {
+    // The markers may come while the camera still flies to the city: the level is that at rest.
+    await expect.poll(() => page.evaluate(() => window.__kirvanaMap?.isMoving() ?? true)).toBe(false);
     const before = await markerIds(page);
     const cluster = (await markersInView(page)).find((id) => id.startsWith('cluster-'));
     expect(cluster).toBeDefined();
