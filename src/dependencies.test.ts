@@ -64,4 +64,14 @@ describe('initDependencies', () => {
       storage: c.get('storage'),
     });
   });
+
+  it('builds the product and subscription repositories over their providers over the one REST client', () => {
+    const c = container();
+    const apiHandler = c.get('api_handler');
+    expect(c.get('product_repository')).toMatchObject({ productProvider: c.get('product_provider') });
+    expect(c.get('subscription_repository')).toMatchObject({ subscriptionProvider: c.get('subscription_provider') });
+    for (const key of ['product_provider', 'subscription_provider'] as const) {
+      expect(c.get(key), key).toMatchObject({ apiHandler });
+    }
+  });
 });

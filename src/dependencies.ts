@@ -19,9 +19,11 @@ import type { MapProvider } from './data_providers/map_provider';
 import { NavigationItemProvider } from './data_providers/navigation_item_provider';
 import { OfflineProvider } from './data_providers/offline_provider';
 import type { PaymentMethodProvider } from './data_providers/payment_method_provider';
+import { ProductProvider } from './data_providers/product_provider';
 import type { RentalObjectProvider } from './data_providers/rental_object_provider';
 import { SetupInformationProvider } from './data_providers/setup_information_provider';
 import type { StationProvider } from './data_providers/station_provider';
+import { SubscriptionProvider } from './data_providers/subscription_provider';
 import { UserProvider } from './data_providers/user_provider';
 import { ApiHandler } from './data_providers/utils/api_handler';
 import { OFFLINE_BOX, OfflineHandler } from './data_providers/utils/offline_handler';
@@ -56,8 +58,10 @@ import type { UrlLauncher } from './platform/url_launcher/url_launcher';
 import { BookingRepository } from './repositories/booking_repository';
 import type { MapRepository } from './repositories/map_repository';
 import { OfflineRepository } from './repositories/offline_repository';
+import { ProductRepository } from './repositories/product_repository';
 import type { RentalObjectRepository } from './repositories/rental_object_repository';
 import type { StationRepository } from './repositories/station_repository';
+import { SubscriptionRepository } from './repositories/subscription_repository';
 import { UserRepository } from './repositories/user_repository';
 import { DeferredCode } from './utils/deferred_code';
 import { type Bindings, type Builder, DependencyContainer } from './utils/dependency_container';
@@ -111,12 +115,16 @@ declare module './utils/dependency_container' {
     offline_provider: OfflineProvider;
     booking_provider: BookingProvider;
     damage_provider: DamageProvider;
+    product_provider: ProductProvider;
+    subscription_provider: SubscriptionProvider;
     user_repository: UserRepository;
     station_repository: StationRepository;
     map_repository: MapRepository;
     rental_object_repository: RentalObjectRepository;
     offline_repository: OfflineRepository;
     booking_repository: BookingRepository;
+    product_repository: ProductRepository;
+    subscription_repository: SubscriptionRepository;
     menu_bloc: MenuBloc;
     login_bloc: LoginBloc;
     forgot_password_bloc: ForgotPasswordBloc;
@@ -267,6 +275,8 @@ export function initDependencies(): DependencyContainer {
       singleton,
     )
     .bind('damage_provider', (c) => new DamageProvider(api(c)), singleton)
+    .bind('product_provider', (c) => new ProductProvider(api(c)), singleton)
+    .bind('subscription_provider', (c) => new SubscriptionProvider(api(c)), singleton)
     .bind(
       'user_repository',
       (c) =>
@@ -291,6 +301,8 @@ export function initDependencies(): DependencyContainer {
       (c) => new BookingRepository(storage(c), c.get('booking_provider'), c.get('damage_provider')),
       singleton,
     )
+    .bind('product_repository', (c) => new ProductRepository(c.get('product_provider')), singleton)
+    .bind('subscription_repository', (c) => new SubscriptionRepository(c.get('subscription_provider')), singleton)
     .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get('user_repository')))
     .bind(
       'login_bloc',

@@ -40,6 +40,15 @@ describe('StationProvider REST routes', () => {
     await expect(provider.getStation(7)).rejects.toBeInstanceOf(ModelFormatError);
   });
 
+  it.each([null, Number.NaN, 7.5])('refuses the station id %s before any request is sent', async (id) => {
+    const { api, provider } = setUp();
+    await expect(provider.getStation(id as number)).rejects.toMatchObject({
+      name: 'ApiFailure',
+      kind: 'invalid_route',
+    });
+    expect(api.calls).toStrictEqual([]);
+  });
+
   it('passes the REST failure on', async () => {
     const { api, provider } = setUp();
     api.reply('get', 'stations', new ApiFailure('Server down'));

@@ -4,6 +4,7 @@ import { Station } from '../models/station';
 import { encodeQueryValue, type MapWebService } from '../platform/map_web_service/map_web_service';
 import { decimalText } from '../utils/decimal_text';
 import { env, envKeys } from '../utils/env';
+import { ApiFailure } from './utils/api_failure';
 import type { ApiClient } from './utils/api_handler';
 import { firstElement, requireData } from './utils/response_data';
 
@@ -28,8 +29,13 @@ export class StationProvider {
     return readStations(await this.apiHandler.get('stations', { queryParameters: { type: 'product' } }), 'stations');
   }
 
-  /** GET "stations/{id}": that station; fails with the request's message, or a `ModelFormatError` for an empty answer. */
+  /**
+   * GET "stations/{id}": that station; fails with the request's message, or a `ModelFormatError` for an empty
+   * answer. An id that is no whole number (a subscription without a station has none) is refused before
+   * anything is sent, so no "stations/null" ever goes out.
+   */
   async getStation(id: number): Promise<Station> {
+    if (!Number.isSafeInteger(id)) throw new ApiFailure(null, { kind: 'invalid_route' });
     const route = `stations/${id}`;
     return Station.fromMap(firstElement(await this.apiHandler.get(route), route));
   }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { Addon } from './addon';
 import { Address } from './address';
 import { Agreement } from './agreement';
 import { AuthorizationData } from './authorization_data';
@@ -11,8 +12,11 @@ import { Coordinates } from './coordinates';
 import { ModelFormatError } from './model_format_error';
 import { NavigationItem } from './navigation_item';
 import { PricingModel } from './pricing_model';
+import { Product } from './product';
+import { ProductCategory } from './product_category';
 import { RentalObject } from './rental_object';
 import { SetupInfo } from './setup_info';
+import { Subscription } from './subscription';
 import { Telematic } from './telematic';
 import { UsageCostsSum } from './usage_costs_sum';
 import { User } from './user';
@@ -38,6 +42,10 @@ const readers: [string, (map: unknown) => Model][] = [
   ['BookingEvent', (map) => BookingEvent.fromMap(map)],
   ['UsageCostsSum', (map) => UsageCostsSum.fromMap(map)],
   ['BookingListing', (map) => BookingListing.fromMap(map)],
+  ['Product', (map) => Product.fromMap(map)],
+  ['Addon', (map) => Addon.fromMap(map)],
+  ['ProductCategory', (map) => ProductCategory.fromMap(map)],
+  ['Subscription', (map) => Subscription.fromMap(map)],
 ];
 
 // Every JSON key the models read, so that generated maps hit real fields at every depth.
@@ -51,6 +59,9 @@ const keys = [
   ...['reserved_from', 'reserved_until', 'started_at', 'ended_at', 'status_reason', 'rentalObject'],
   ...['usageCostsSum', 'bookingEvents', 'booking_type', 'tenant_id', 'booking_id', 'user_id'],
   ...['status_origin_id', 'time_enter', 'time_exit', 'info', 'created_at', 'updated_at', 'price'],
+  ...['category_id', 'subtitle', 'initial_price', 'description', 'addons', 'nr_of_available_rental_objects'],
+  ...['order', 'product_id', 'payment_method_id', 'quantity', 'notes', 'start_at', 'end_at', 'product'],
+  ...['next_payment_at', 'next_notice_at'],
   ...['past', 'future', 'current', '__proto__', 'constructor', 'toString'],
 ];
 
