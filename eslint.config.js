@@ -38,7 +38,8 @@ const container = {
     'Only screens (in their route builders) and the app root look things up in the container; everything else gets its inputs through its constructor or its props.',
 };
 const platformImplementations = {
-  regex: '(^|/)platform/[a-z_]+/(create|capacitor|web|native|fetch|sentry|visual_viewport|geolocation|memory|open)_',
+  regex:
+    '(^|/)platform/[a-z_]+/(create|capacitor|web|native|fetch|sentry|visual_viewport|geolocation|memory|simulated|open)_',
   message:
     "A phone service's implementation is chosen by the bindings (src/dependencies.ts): import its interface and take the service from the container or your constructor.",
 };

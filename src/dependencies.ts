@@ -1,4 +1,5 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
 import { BookingBloc } from './blocs/booking/booking_bloc';
 import { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
@@ -33,6 +34,8 @@ import { createPackageInfoSource } from './platform/app_info/create_package_info
 import type { PackageInfoSource } from './platform/app_info/package_info';
 import type { BackButton } from './platform/back_button/back_button';
 import { createBackButton } from './platform/back_button/create_back_button';
+import type { BleClient } from './platform/bluetooth/ble_client';
+import { createBleClient } from './platform/bluetooth/create_ble_client';
 import type { Clipboard } from './platform/clipboard/clipboard';
 import { createClipboard } from './platform/clipboard/create_clipboard';
 import { createDeepLinkChannels } from './platform/deep_link/create_deep_link_channels';
@@ -55,6 +58,7 @@ import { createSecureStore } from './platform/secure_storage/create_secure_store
 import type { SecureStore } from './platform/secure_storage/secure_store';
 import { createUrlLauncher } from './platform/url_launcher/create_url_launcher';
 import type { UrlLauncher } from './platform/url_launcher/url_launcher';
+import { BluetoothRepository } from './repositories/bluetooth_repository';
 import { BookingRepository } from './repositories/booking_repository';
 import type { MapRepository } from './repositories/map_repository';
 import { OfflineRepository } from './repositories/offline_repository';
@@ -100,6 +104,8 @@ declare module './utils/dependency_container' {
     device_info: DeviceInfoSource;
     deep_link_channels: DeepLinkChannels;
     back_button: BackButton;
+    /** The process's one Bluetooth client (the simulated locks with device simulation). */
+    ble_client: BleClient;
 
     // The app's own objects, bound by `initDependencies`.
     geo_helper: GeoHelper;
@@ -125,6 +131,7 @@ declare module './utils/dependency_container' {
     booking_repository: BookingRepository;
     product_repository: ProductRepository;
     subscription_repository: SubscriptionRepository;
+    bluetooth_repository: BluetoothRepository;
     menu_bloc: MenuBloc;
     login_bloc: LoginBloc;
     forgot_password_bloc: ForgotPasswordBloc;
@@ -140,6 +147,7 @@ declare module './utils/dependency_container' {
     current_booking_bloc: CurrentBookingBloc;
     /** Takes the telematics box's events; until the app drives the box's SDK it only records them. */
     witte_box_bloc: WitteBoxEventSink;
+    axa_lock_bloc: AxaLockBloc;
   }
 }
 
@@ -228,7 +236,8 @@ export function bindPlatformServices(
     .bind('package_info', () => createPackageInfoSource(), singleton)
     .bind('device_info', () => createDeviceInfo(), singleton)
     .bind('deep_link_channels', () => createDeepLinkChannels(simulation), singleton)
-    .bind('back_button', () => createBackButton(), singleton);
+    .bind('back_button', () => createBackButton(), singleton)
+    .bind('ble_client', () => createBleClient(simulation), singleton);
 }
 
 /**
@@ -303,6 +312,7 @@ export function initDependencies(): DependencyContainer {
     )
     .bind('product_repository', (c) => new ProductRepository(c.get('product_provider')), singleton)
     .bind('subscription_repository', (c) => new SubscriptionRepository(c.get('subscription_provider')), singleton)
+    .bind('bluetooth_repository', (c) => new BluetoothRepository(storage(c)), singleton)
     .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get('user_repository')))
     .bind(
       'login_bloc',
@@ -340,5 +350,6 @@ export function initDependencies(): DependencyContainer {
     .bind(
       'current_booking_bloc',
       (c) => new CurrentBookingBloc(c.get('booking_repository'), c.get('witte_box_bloc'), c.get('connectivity')),
-    );
+    )
+    .bind('axa_lock_bloc', (c) => new AxaLockBloc(c.get('bluetooth_repository'), storage(c), c.get('ble_client')));
 }

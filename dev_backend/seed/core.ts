@@ -1,4 +1,5 @@
 // The demo city's customers, setup, menus, stations, vehicles and business areas.
+import { demoLockKeys } from '../../src/platform/bluetooth/demo_lock_keys';
 import { CITY_CENTRE, EXCLUDED_ZONE, nearestPlace, placeAddress, SERVICE_AREA, SOUTH_AREA } from '../city';
 import type { Db, Json } from '../db';
 import { DEMO, DEMO_EMAIL, DEMO_PASSWORD } from '../demo';
@@ -60,15 +61,18 @@ const hex = (random: () => number, digits: number) =>
 function telematic(id: number, access: AccessType, random: () => number): Json {
   switch (access) {
     case 'axa_bluetooth': {
-      const mac = hex(random, 12);
+      // The simulated lock of the demo accepts these keys; the draws they once took are still made, so
+      // the rest of the fleet keeps its positions and values.
+      for (const digits of [12, 32, 32, 16, ...Array<number>(10).fill(32)]) hex(random, digits);
+      const keys = demoLockKeys(id);
       return {
         unique_identifier: `AXA-${id}`,
         api_type: 'axa_bluetooth',
         authorization_data: {
-          name: `AXA:${mac.toUpperCase()}`,
-          ekey: [hex(random, 32), hex(random, 32), hex(random, 16)].join('-'),
-          mac,
-          passkey: Array.from({ length: 10 }, () => hex(random, 32)).join('-'),
+          name: keys.name,
+          ekey: keys.ekey,
+          mac: keys.mac,
+          passkey: keys.passkey,
           tapkeyToken: null,
         },
         allowedActions: [],

@@ -4,6 +4,7 @@ import '../dependencies';
 
 import { MemoryPackageInfo } from '../platform/app_info/memory_package_info';
 import { MemoryBackButton } from '../platform/back_button/memory_back_button';
+import { SimulatedBleClient } from '../platform/bluetooth/simulated_ble_client';
 import { MemoryClipboard } from '../platform/clipboard/memory_clipboard';
 import { MemoryDeepLinkChannels } from '../platform/deep_link/memory_deep_link_channels';
 import { MemoryDeviceInfo } from '../platform/device/memory_device_info';
@@ -37,6 +38,7 @@ export function memoryPlatform() {
     deviceInfo: new MemoryDeviceInfo(new Error('no device details')),
     deepLinkChannels: new MemoryDeepLinkChannels(),
     backButton: new MemoryBackButton(),
+    bleClient: new SimulatedBleClient(),
   };
 }
 
@@ -64,6 +66,7 @@ export function bindMemoryPlatform(fakes: Partial<MemoryPlatform> = {}): MemoryP
     .bind('package_info', () => platform.packageInfo, singleton)
     .bind('device_info', () => platform.deviceInfo, singleton)
     .bind('deep_link_channels', () => platform.deepLinkChannels, singleton)
-    .bind('back_button', () => platform.backButton, singleton);
+    .bind('back_button', () => platform.backButton, singleton)
+    .bind('ble_client', () => platform.bleClient, singleton);
   return platform;
 }
