@@ -2,6 +2,7 @@ import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
 import { BookingBloc } from './blocs/booking/booking_bloc';
 import { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
+import { DatePickerBloc } from './blocs/date_picker/date_picker_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
 import type { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
@@ -148,6 +149,7 @@ declare module './utils/dependency_container' {
     /** Takes the telematics box's events; until the app drives the box's SDK it only records them. */
     witte_box_bloc: WitteBoxEventSink;
     axa_lock_bloc: AxaLockBloc;
+    date_picker_bloc: DatePickerBloc;
   }
 }
 
@@ -351,5 +353,6 @@ export function initDependencies(): DependencyContainer {
       'current_booking_bloc',
       (c) => new CurrentBookingBloc(c.get('booking_repository'), c.get('witte_box_bloc'), c.get('connectivity')),
     )
-    .bind('axa_lock_bloc', (c) => new AxaLockBloc(c.get('bluetooth_repository'), storage(c), c.get('ble_client')));
+    .bind('axa_lock_bloc', (c) => new AxaLockBloc(c.get('bluetooth_repository'), storage(c), c.get('ble_client')))
+    .bind('date_picker_bloc', (c) => new DatePickerBloc(storage(c)));
 }

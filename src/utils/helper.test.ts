@@ -133,6 +133,20 @@ describe('Debouncer', () => {
     expect(b).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the pending action at once when flushed, and only once', () => {
+    vi.useFakeTimers();
+    const debouncer = new Debouncer(300);
+    const a = vi.fn();
+    debouncer.flush();
+    debouncer.run(a);
+    vi.advanceTimersByTime(100);
+    debouncer.flush();
+    expect(a).toHaveBeenCalledTimes(1);
+    vi.runAllTimers();
+    debouncer.flush();
+    expect(a).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the pending action when cancelled', () => {
     vi.useFakeTimers();
     const debouncer = new Debouncer(300);
