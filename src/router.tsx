@@ -86,7 +86,19 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c) => m.Home.route(c),
     ),
   ],
-  ['date-picker', notYetBuilt],
+  [
+    'date-picker',
+    lazy(
+      () => withHomeCode(import('./screens/date_picker/date_picker_screen')),
+      (m, c, args) =>
+        m.DatePicker.route(
+          c,
+          arg(args, 'start_date', m.isDateTime),
+          arg(args, 'end_date', m.isDateTime),
+          arg(args, 'route', isText),
+        ),
+    ),
+  ],
   [
     'station-details',
     lazy(
