@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 import styles from './wheel.module.css';
 
@@ -75,6 +76,18 @@ export function Wheel({
   const scroller = useRef<HTMLDivElement>(null);
   // The track row at the centre, which decides the rows drawn.
   const [centre, setCentre] = useState(firstRow);
+  const drawnAround = useRef(firstRow);
+  /**
+   * Draws the rows around `row` at once. The browser snaps a scroll to a row it finds drawn, so rows
+   * must be there before the wheel is moved far (by a key, or back to the middle lap of a loop).
+   */
+  const drawAround = useCallback((row: number) => {
+    const far = Math.abs(row - drawnAround.current) > WHEEL_DRAWN_AROUND / 2;
+    if (row === drawnAround.current) return;
+    drawnAround.current = row;
+    if (far) flushSync(() => setCentre(row));
+    else setCentre(row);
+  }, []);
   // The wheel stands at row 0 until its first move.
   const reported = useRef(0);
   const drag = useRef<{ pointer: number; startY: number; startTop: number } | null>(null);
@@ -104,20 +117,23 @@ export function Wheel({
       // Near an end of the track: the same row of the middle lap, which looks and reads the same.
       const offset = element.scrollTop - row * WHEEL_ITEM_HEIGHT;
       row = middleLap + modulo(row, count);
+      drawAround(row);
       element.scrollTop = row * WHEEL_ITEM_HEIGHT + offset;
     }
-    setCentre(row);
+    drawAround(row);
     report(row);
-  }, [count, looping, middleLap, report, total]);
+  }, [count, drawAround, looping, middleLap, report, total]);
 
   const moveTo = useCallback(
     (row: number) => {
       const element = scroller.current;
       if (!element || total === 0) return;
-      element.scrollTop = Math.min(Math.max(row, 0), total - 1) * WHEEL_ITEM_HEIGHT;
+      const target = Math.min(Math.max(row, 0), total - 1);
+      drawAround(target);
+      element.scrollTop = target * WHEEL_ITEM_HEIGHT;
       sync();
     },
-    [sync, total],
+    [drawAround, sync, total],
   );
 
   // Before the first paint, so the wheel never shows row 0 first.
