@@ -28,7 +28,7 @@ describe('the pick-up and return period', () => {
 
   /** Taps a day of the months. */
   async function tapDay(page: Page, day: DateTime): Promise<void> {
-    await page.getByRole('button', { name: day.toISODate()!, exact: true }).click();
+    await page.locator(`button[data-day="${day.toISODate()!}"]`).click();
   }
 
   /** Moves a wheel by keys to `time` ("HH:mm", on the five-minute grid) of a whole day's wheel. */
@@ -107,7 +107,7 @@ describe('the pick-up and return period', () => {
     // A finger swipe scrolls it back by the browser's own scrolling.
     const cdp = await h.page.context().newCDPSession(h.page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const touch = (type: string, touchY: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchY: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(touchY) }],
