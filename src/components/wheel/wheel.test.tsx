@@ -70,11 +70,16 @@ describe('Wheel', () => {
     expect(reports).toStrictEqual(expected);
   });
 
-  it('keeps reporting the rows of a looping wheel turned many laps', () => {
-    const { wheel, reports } = renderWheel({ looping: true });
-    for (let i = 0; i < 3 * SLOTS + 2; i++) fireEvent.keyDown(wheel, { key: 'ArrowUp' });
-    expect(reports.slice(-3)).toStrictEqual([0, 287, 286]);
-    expect(wheel.getAttribute('aria-valuetext')).toBe('23:50');
+  it('runs on past either end of its track, where a looping wheel goes back to the middle', () => {
+    const { wheel, reports, scrollTo } = renderWheel({ looping: true, initialItem: 3 });
+    const trackRows = Number.parseFloat((wheel.firstElementChild as HTMLElement).style.height) / WHEEL_ITEM_HEIGHT;
+    scrollTo((trackRows - 5) * WHEEL_ITEM_HEIGHT);
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    scrollTo(0);
+    fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    expect(reports).toStrictEqual([3, 287, 0, 1, 0, 287]);
+    expect(wheel.getAttribute('aria-valuetext')).toBe('23:55');
   });
 
   it('follows a mouse drag and comes to rest on the nearest row', () => {
