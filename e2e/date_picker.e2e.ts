@@ -26,6 +26,22 @@ describe('the pick-up and return period', () => {
     await pickUpWheel().waitFor();
   }
 
+  /** Resolves once the wheel has come to rest on a row (a finger's swipe glides on and snaps after it ends). */
+  const atRest = (wheel: Locator) =>
+    wheel.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          let last = element.scrollTop;
+          let stillFrames = 0;
+          const tick = () => {
+            if (element.scrollTop !== last) [last, stillFrames] = [element.scrollTop, 0];
+            else if (++stillFrames >= 10 && element.scrollTop % 40 === 0) return resolve();
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+
   /** Taps a day of the months. */
   async function tapDay(page: Page, day: DateTime): Promise<void> {
     await page.locator(`button[data-day="${day.toISODate()!}"]`).click();
@@ -115,6 +131,7 @@ describe('the pick-up and return period', () => {
     await touch('touchStart', y - 40);
     for (let step = 1; step <= 8; step++) await touch('touchMove', y - 40 + step * 10);
     await touch('touchEnd', y + 40);
+    await atRest(pickUpWheel());
     await expect.poll(() => shownTime(pickUpWheel())).toMatch(/^08:(0[05]|10|15)$/);
 
     const pickUpTime = (await shownTime(pickUpWheel()))!;
