@@ -54,8 +54,10 @@ async function selectFreeFloatingVehicle(h: Harness): Promise<void> {
     .getByRole('navigation')
     .getByRole('button', { name: text('bottom_nav_2') })
     .click();
-  await expect.poll(async () => (await markersInView(h.page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
   for (let taps = 0; taps < 6; taps++) {
+    // The vehicles are drawn while the camera may still be flying to them: read them once it rests.
+    await h.page.waitForFunction(() => window.__kirvanaMap?.isMoving() === false);
+    await expect.poll(async () => (await markersInView(h.page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     const inView = await markersInView(h.page);
     const vehicle = inView.find((id) => !id.startsWith('cluster-'));
     if (vehicle !== undefined) {
