@@ -58,9 +58,9 @@ import { createSecureStore } from './platform/secure_storage/create_secure_store
 import type { SecureStore } from './platform/secure_storage/secure_store';
 import { createUrlLauncher } from './platform/url_launcher/create_url_launcher';
 import type { UrlLauncher } from './platform/url_launcher/url_launcher';
-import { BluetoothRepository } from './repositories/bluetooth_repository';
 import { createWitteBoxChannels } from './platform/witte_box/create_witte_box_channels';
 import type { WitteBoxChannels } from './platform/witte_box/witte_box_channels';
+import { BluetoothRepository } from './repositories/bluetooth_repository';
 import { BookingRepository } from './repositories/booking_repository';
 import type { MapRepository } from './repositories/map_repository';
 import { OfflineRepository } from './repositories/offline_repository';

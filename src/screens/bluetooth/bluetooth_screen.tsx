@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import type { AxaLockBloc } from '../../blocs/axa_lock/axa_lock_bloc';
 import type { WitteBoxBloc } from '../../blocs/witte_box/witte_box_bloc';
 import {
   type WitteBoxEvent,
@@ -42,13 +43,11 @@ import styles from './bluetooth_screen.module.css';
 export const defaultBoxId = 'C1-24-B1-DA';
 
 /** What the screen does with the lock's machine it holds: close it when it goes. */
-export interface HeldLockBloc {
-  close(): Promise<void>;
-}
+export type HeldLockBloc = Pick<AxaLockBloc, 'close'>;
 
 export interface BluetoothScreenProps {
   /** The lock's machine, held for the screen's life and closed when it goes ("axa_lock_bloc"). */
-  newAxaLockBloc?: () => HeldLockBloc;
+  newAxaLockBloc: () => HeldLockBloc;
   /** The box's machine, which the buttons drive; the screen never closes it ("witte_box_bloc"). */
   newWitteBoxBloc: () => WitteBoxBloc;
 }
@@ -69,8 +68,8 @@ export function BluetoothScreen({ newAxaLockBloc, newWitteBoxBloc }: BluetoothSc
   const required = useMemo(() => new ValidatorChain([requiredValidator('Wird benötigt')]), []);
 
   useEffect(() => {
-    const axaLockBloc = newAxaLockBloc?.();
-    return () => void axaLockBloc?.close();
+    const axaLockBloc = newAxaLockBloc();
+    return () => void axaLockBloc.close();
     // Made once for the screen's life, as the box's machine is.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -190,5 +189,8 @@ function Result({ state, progressLabel }: { state: WitteBoxState; progressLabel:
 
 /** The "bluetooth" route: the screen with a new lock machine and a new box machine from the container. */
 BluetoothScreen.route = (container: DependencyContainer) => (
-  <BluetoothScreen newWitteBoxBloc={() => container.get('witte_box_bloc')} />
+  <BluetoothScreen
+    newAxaLockBloc={() => container.get('axa_lock_bloc')}
+    newWitteBoxBloc={() => container.get('witte_box_bloc')}
+  />
 );
