@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { WitteBoxBloc } from './blocs/witte_box/witte_box_bloc';
 import { initDependencies, loadHomeCode } from './dependencies';
 import { bindMemoryPlatform } from './testing/memory_platform';
 import { memoryLocalStore } from './testing/memory_store_backend';
@@ -42,6 +43,14 @@ describe('initDependencies', () => {
     expect(c.get('offline_handler')).toMatchObject({ connectivity });
     expect(c.get('user_repository')).toMatchObject({ errorReporter: reporter });
     expect(c.get('authentication_bloc')).toMatchObject({ errorReporter: reporter });
+  });
+
+  it('gives the current booking a telematics-box machine of its own over the one box channel', () => {
+    const c = container();
+    const { witteBoxBloc } = c.get('current_booking_bloc') as unknown as { witteBoxBloc: unknown };
+    expect(witteBoxBloc).toBeInstanceOf(WitteBoxBloc);
+    expect(witteBoxBloc).not.toBe(c.get('witte_box_bloc'));
+    expect(witteBoxBloc).toMatchObject({ channels: c.get('witte_box_channels'), storage: c.get('storage') });
   });
 
   it('builds the booking repository over the one booking and damage provider, which sign-out forgets', () => {

@@ -13,7 +13,7 @@ import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bl
 import type { ReservationBloc } from './blocs/reservation/reservation_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
-import { RecordingWitteBoxEventSink, type WitteBoxEventSink } from './blocs/witte_box/witte_box_event_sink';
+import { WitteBoxBloc } from './blocs/witte_box/witte_box_bloc';
 import { AuthProvider } from './data_providers/auth_provider';
 import { BookingProvider } from './data_providers/booking_provider';
 import { DamageProvider } from './data_providers/damage_provider';
@@ -59,6 +59,8 @@ import { createSecureStore } from './platform/secure_storage/create_secure_store
 import type { SecureStore } from './platform/secure_storage/secure_store';
 import { createUrlLauncher } from './platform/url_launcher/create_url_launcher';
 import type { UrlLauncher } from './platform/url_launcher/url_launcher';
+import { createWitteBoxChannels } from './platform/witte_box/create_witte_box_channels';
+import type { WitteBoxChannels } from './platform/witte_box/witte_box_channels';
 import { BluetoothRepository } from './repositories/bluetooth_repository';
 import { BookingRepository } from './repositories/booking_repository';
 import type { MapRepository } from './repositories/map_repository';
@@ -107,6 +109,8 @@ declare module './utils/dependency_container' {
     back_button: BackButton;
     /** The process's one Bluetooth client (the simulated locks with device simulation). */
     ble_client: BleClient;
+    /** The native side of the telematics box ("witteBoxChannel", "witteBoxEventChannel"). */
+    witte_box_channels: WitteBoxChannels;
 
     // The app's own objects, bound by `initDependencies`.
     geo_helper: GeoHelper;
@@ -146,8 +150,7 @@ declare module './utils/dependency_container' {
     offline_bloc: OfflineBloc;
     booking_bloc: BookingBloc;
     current_booking_bloc: CurrentBookingBloc;
-    /** Takes the telematics box's events; until the app drives the box's SDK it only records them. */
-    witte_box_bloc: WitteBoxEventSink;
+    witte_box_bloc: WitteBoxBloc;
     axa_lock_bloc: AxaLockBloc;
     date_picker_bloc: DatePickerBloc;
   }
@@ -239,7 +242,8 @@ export function bindPlatformServices(
     .bind('device_info', () => createDeviceInfo(), singleton)
     .bind('deep_link_channels', () => createDeepLinkChannels(simulation), singleton)
     .bind('back_button', () => createBackButton(), singleton)
-    .bind('ble_client', () => createBleClient(simulation), singleton);
+    .bind('ble_client', () => createBleClient(simulation), singleton)
+    .bind('witte_box_channels', () => createWitteBoxChannels(simulation), singleton);
 }
 
 /**
@@ -347,7 +351,7 @@ export function initDependencies(): DependencyContainer {
       storage(c);
       return new OfflineBloc(c.get('offline_repository'));
     })
-    .bind('witte_box_bloc', () => new RecordingWitteBoxEventSink())
+    .bind('witte_box_bloc', (c) => new WitteBoxBloc(storage(c), c.get('witte_box_channels'), c.get('error_reporter')))
     .bind('booking_bloc', (c) => new BookingBloc(c.get('booking_repository')))
     .bind(
       'current_booking_bloc',

@@ -123,7 +123,13 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c) => m.Profile.route(c),
     ),
   ],
-  ['bluetooth', notYetBuilt],
+  [
+    'bluetooth',
+    lazy(
+      () => import('./screens/bluetooth/bluetooth_screen'),
+      (m, c) => m.BluetoothScreen.route(c),
+    ),
+  ],
   // The screen a customer who starts offline gets: part of the first load.
   ['user-menu', (c) => UserMenu.route(c, hasMenuRoute)],
   [

@@ -18,6 +18,7 @@ import { MemoryMapWebService } from '../platform/map_web_service/memory_map_web_
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
 import { MemorySecureStore } from '../platform/secure_storage/memory_secure_store';
 import { MemoryUrlLauncher } from '../platform/url_launcher/memory_url_launcher';
+import { SimulatedWitteBoxChannels } from '../platform/witte_box/simulated_witte_box_channels';
 import { DependencyContainer } from '../utils/dependency_container';
 
 /** The memory fake of every phone service, each a test can reach into and change. */
@@ -39,6 +40,7 @@ export function memoryPlatform() {
     deepLinkChannels: new MemoryDeepLinkChannels(),
     backButton: new MemoryBackButton(),
     bleClient: new SimulatedBleClient(),
+    witteBoxChannels: new SimulatedWitteBoxChannels(),
   };
 }
 
@@ -67,6 +69,7 @@ export function bindMemoryPlatform(fakes: Partial<MemoryPlatform> = {}): MemoryP
     .bind('device_info', () => platform.deviceInfo, singleton)
     .bind('deep_link_channels', () => platform.deepLinkChannels, singleton)
     .bind('back_button', () => platform.backButton, singleton)
-    .bind('ble_client', () => platform.bleClient, singleton);
+    .bind('ble_client', () => platform.bleClient, singleton)
+    .bind('witte_box_channels', () => platform.witteBoxChannels, singleton);
   return platform;
 }

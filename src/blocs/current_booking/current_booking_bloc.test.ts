@@ -7,8 +7,8 @@ import { ModelFormatError } from '../../models/model_format_error';
 import { AccessType } from '../../models/telematic';
 import { MemoryConnectivity } from '../../platform/network/memory_connectivity';
 import { aBooking, anAuthorizationData, aRentalObject, aTelematic } from '../../testing/builders';
+import { RecordingWitteBoxEventSink } from '../../testing/recording_witte_box_event_sink';
 import { WitteBoxLoggedInAndSynced } from '../witte_box/witte_box_event';
-import { RecordingWitteBoxEventSink } from '../witte_box/witte_box_event_sink';
 import { CurrentBookingBloc, type CurrentBookingRepository } from './current_booking_bloc';
 import { CurrentBookingFetched } from './current_booking_event';
 import {

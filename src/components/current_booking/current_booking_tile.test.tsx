@@ -11,12 +11,12 @@ import {
   type CurrentBookingState,
   type CurrentBookingType,
 } from '../../blocs/current_booking/current_booking_state';
-import { RecordingWitteBoxEventSink } from '../../blocs/witte_box/witte_box_event_sink';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
 import { NavigatorView } from '../../lib/navigation/react';
 import { MemoryConnectivity } from '../../platform/network/memory_connectivity';
 import { aBooking, aRentalObject } from '../../testing/builders';
 import { appTexts, initTestI18n } from '../../testing/i18n';
+import { RecordingWitteBoxEventSink } from '../../testing/recording_witte_box_event_sink';
 import { icons } from '../../utils/icons';
 import { CurrentBookingTile } from './current_booking_tile';
 

@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingBloc } from '../../blocs/booking/booking_bloc';
 import { CurrentBookingBloc } from '../../blocs/current_booking/current_booking_bloc';
 import { CurrentBookingFetched } from '../../blocs/current_booking/current_booking_event';
-import { RecordingWitteBoxEventSink } from '../../blocs/witte_box/witte_box_event_sink';
 import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
 import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { BlocProvider } from '../../lib/bloc/react';
@@ -18,6 +17,7 @@ import { MemoryErrorReporter } from '../../platform/error_reporter/memory_error_
 import { MemoryConnectivity } from '../../platform/network/memory_connectivity';
 import { aBooking, aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
+import { RecordingWitteBoxEventSink } from '../../testing/recording_witte_box_event_sink';
 import { BookingList } from './booking_list_screen';
 
 const booking = (id: number, name: string) => aBooking({ id, rentalObject: aRentalObject({ name }) });

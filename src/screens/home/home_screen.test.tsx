@@ -21,7 +21,6 @@ import {
 import { MapFilledMap, MapMovedMap, MapTriggeredFailure } from '../../blocs/map/map_event';
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
 import { type OfflineEvent, OfflineSentRequests } from '../../blocs/offline/offline_event';
-import { RecordingWitteBoxEventSink } from '../../blocs/witte_box/witte_box_event_sink';
 import type { MapViewProps } from '../../components/map/map_view';
 import { SnackBarHost, snackBars } from '../../components/overlays/snack_bar';
 import { BlocProvider } from '../../lib/bloc/react';
@@ -39,6 +38,7 @@ import { AnnouncingHomeBloc } from '../../testing/announcing_home_bloc';
 import { aBooking, aRentalObject } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
 import { MemoryMapController } from '../../testing/memory_map_controller';
+import { RecordingWitteBoxEventSink } from '../../testing/recording_witte_box_event_sink';
 import { ScriptedMapBloc } from '../../testing/scripted_map_bloc';
 import { installTestStorage } from '../../testing/test_storage';
 import type { Storage } from '../../utils/storage';
