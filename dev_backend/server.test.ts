@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { appLinkHost, appLinkScheme, phoneAppUrl } from '../src/utils/deep_link_routes';
 import { resetDb } from './db';
 import { DEMO, DEMO_EMAIL } from './demo';
 import { type StandIn, startStandIn } from './server';
@@ -154,6 +155,18 @@ describe('single sign-on', () => {
     const me = await call(standIn, 'GET', 'users/me', { token: first.body.data.token });
     expect(me.body.data.id).toBe(DEMO.userId);
     expect((await call(standIn, 'POST', 'socialiteLogin', { body })).status).toBe(401);
+  });
+
+  it('sends a phone back by the app link its projects open', async () => {
+    standIn.db.appUrl = phoneAppUrl;
+    try {
+      const back = await signInAtProvider('state-of-the-app');
+      expect(back.protocol).toBe(`${appLinkScheme}:`);
+      expect(back.host + back.pathname).toBe(`${appLinkHost}/ssoLogin`);
+      expect(back.searchParams.get('state')).toBe('state-of-the-app');
+    } finally {
+      standIn.db.appUrl = 'http://127.0.0.1:9999/';
+    }
   });
 
   it('hands the state the app sent along back in the link, bound to its code', async () => {
