@@ -10,6 +10,8 @@ import type { MapBloc } from './blocs/map/map_bloc';
 import { MenuBloc } from './blocs/menu/menu_bloc';
 import { OfflineBloc } from './blocs/offline/offline_bloc';
 import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
+import { ProductLongTermBloc } from './blocs/product_long_term/product_long_term_bloc';
+import { ProductShortTermBloc } from './blocs/product_short_term/product_short_term_bloc';
 import type { ReservationBloc } from './blocs/reservation/reservation_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
@@ -144,6 +146,8 @@ declare module './utils/dependency_container' {
     station_details_bloc: StationDetailsBloc;
     payment_method_bloc: PaymentMethodBloc;
     reservation_bloc: ReservationBloc;
+    product_short_term_bloc: ProductShortTermBloc;
+    product_long_term_bloc: ProductLongTermBloc;
     home_bloc: HomeBloc;
     authentication_bloc: AuthenticationBloc;
     map_bloc: MapBloc;
@@ -339,6 +343,8 @@ export function initDependencies(): DependencyContainer {
     .bind('station_details_bloc', fromHomeCode('station_details_bloc'))
     .bind('payment_method_bloc', fromHomeCode('payment_method_bloc'))
     .bind('reservation_bloc', fromHomeCode('reservation_bloc'))
+    .bind('product_short_term_bloc', (c) => new ProductShortTermBloc(c.get('product_repository')))
+    .bind('product_long_term_bloc', (c) => new ProductLongTermBloc(c.get('product_repository')))
     .bind('home_bloc', fromHomeCode('home_bloc'), singleton)
     .bind(
       'authentication_bloc',

@@ -155,8 +155,20 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c, args) => m.WebViewScreen.route(c, arg(args, 'pageTitle', isText), arg(args, 'url', isText)),
     ),
   ],
-  ['product-long-term', notYetBuilt],
-  ['product-short-term', notYetBuilt],
+  [
+    'product-long-term',
+    lazy(
+      () => import('./screens/product_long_term/product_long_term_screen'),
+      (m, c) => m.ProductLongTerm.route(c),
+    ),
+  ],
+  [
+    'product-short-term',
+    lazy(
+      () => import('./screens/product_short_term/product_short_term_screen'),
+      (m, c) => m.ProductShortTerm.route(c),
+    ),
+  ],
   ['product-checkout', notYetBuilt],
   ['damageReports', notYetBuilt],
   ['damageReportsFields', notYetBuilt],

@@ -38,7 +38,7 @@ describe('commerce lists', () => {
   it.each([
     ['products?type=short-term', 3],
     ['products?type=long-term', 2],
-    ['productCategories', 2],
+    ['productCategories', 3],
     ['subscriptions?include=product', 1],
     ['paymentMethods', 2],
     ['bookings/1/damageReportCategories', 4],

@@ -50,8 +50,11 @@ export function serviceAgreements(db: Db): Json[] {
 
 function productCategories(): Json[] {
   return [
-    { id: 1, name: 'Stundenpakete', order: 1 },
-    { id: 2, name: 'Tagespakete', order: 2 },
+    // Sent out of their "order", and one without products: the catalogue keeps the order received
+    // and shows headers only over products.
+    { id: 1, name: 'Stundenpakete', order: 2 },
+    { id: 2, name: 'Tagespakete', order: 1 },
+    { id: 3, name: 'Wochenpakete', order: 3 },
   ];
 }
 
