@@ -1,4 +1,5 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import type { AvailabilityCalendarBloc } from './blocs/availability_calendar/availability_calendar_bloc';
 import { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
 import { BookingBloc } from './blocs/booking/booking_bloc';
 import { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
@@ -140,6 +141,7 @@ declare module './utils/dependency_container' {
     station_details_bloc: StationDetailsBloc;
     payment_method_bloc: PaymentMethodBloc;
     reservation_bloc: ReservationBloc;
+    availability_calendar_bloc: AvailabilityCalendarBloc;
     home_bloc: HomeBloc;
     authentication_bloc: AuthenticationBloc;
     map_bloc: MapBloc;
@@ -335,6 +337,7 @@ export function initDependencies(): DependencyContainer {
     .bind('station_details_bloc', fromHomeCode('station_details_bloc'))
     .bind('payment_method_bloc', fromHomeCode('payment_method_bloc'))
     .bind('reservation_bloc', fromHomeCode('reservation_bloc'))
+    .bind('availability_calendar_bloc', fromHomeCode('availability_calendar_bloc'))
     .bind('home_bloc', fromHomeCode('home_bloc'), singleton)
     .bind(
       'authentication_bloc',
