@@ -1,6 +1,6 @@
 import { type DateTime } from 'luxon';
 
-import { DatePatterns, tryParseIsoDate } from '../utils/dates';
+import { DatePatterns, parseDayKey, tryAtTimeOfDay } from '../utils/dates';
 import { type JsonValue } from './json_reader';
 
 export interface AppointmentFields {
@@ -13,9 +13,6 @@ export interface FreePeriod {
   readonly start: DateTime;
   readonly end: DateTime;
 }
-
-// A time of day as the calendar writes it: hours and minutes, seconds (and their parts) may follow.
-const TIME_OF_DAY = /^\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?$/;
 
 /** One day of a vehicle's availability calendar. */
 export class Appointment {
@@ -33,13 +30,14 @@ export class Appointment {
   }
 
   /**
-   * The day's free periods, each time of day joined to the day ("yyyy-MM-dd HH:mm") and read as a local
-   * time of that day, in the order delivered. Null when the day or any of its periods does not read: a
-   * list of two times of day, the start first.
+   * The day's free periods, each time of day read as a local time of the day, in the order delivered.
+   * The day is the one the calendar's key names, as written, without a move into the local zone. Null
+   * when the day or any of its periods does not read: a list of two times of day, the start first.
    */
   freePeriods(): FreePeriod[] | null {
     if (this.reservedFrom === null || !this.reservedFrom.isValid || this.bookingEvents === null) return null;
-    const day = this.reservedFrom.toFormat(DatePatterns.isoDay);
+    const day = parseDayKey(this.reservedFrom.toFormat(DatePatterns.isoDay));
+    if (day === null) return null;
     const periods: FreePeriod[] = [];
     for (const period of this.bookingEvents) {
       if (!Array.isArray(period)) return null;
@@ -52,7 +50,6 @@ export class Appointment {
   }
 }
 
-function timeOfDay(day: string, time: JsonValue | undefined): DateTime | null {
-  if (typeof time !== 'string' || !TIME_OF_DAY.test(time)) return null;
-  return tryParseIsoDate(`${day} ${time}`);
+function timeOfDay(day: DateTime, time: JsonValue | undefined): DateTime | null {
+  return typeof time === 'string' ? tryAtTimeOfDay(day, time) : null;
 }

@@ -110,9 +110,9 @@ describe('RentalObjectRepository.getRentalObjectCalendar', () => {
     ['holds a period that is no list', ['08:00-12:00']],
     ['holds a period with one time', [['08:00']]],
     ['holds a time that is no text', [['08:00', 1230]]],
-    ['holds a time that is no time of day', [['8:00', '12:00']]],
+    ['holds a time that is no time of day', [['08:00', 'noon']]],
     ['holds a time with an offset', [['08:00Z', '12:00']]],
-    ['holds an hour past the day', [['08:00', '25:00']]],
+    ['holds an hour past the day', [['08:00', '24:00']]],
   ])('leaves out a day whose period list %s and keeps the others', async (_label, badDay) => {
     const { api, repository } = setUp();
     api.reply('get', 'rentalObjects/7/calendar', {
