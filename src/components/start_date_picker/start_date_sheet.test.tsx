@@ -13,6 +13,9 @@ const dayCell = (sheet: HTMLElement, key: string) => {
   if (!cell) throw new Error(`no day ${key}`);
   return cell;
 };
+// Role queries weigh every one of the calendar's day buttons; these name the sheet's own parts directly.
+const wheel = (sheet: HTMLElement) => within(sheet).getByTestId('time-picker');
+const save = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByText('save'));
 const chosenDays = (sheet: HTMLElement) =>
   [...sheet.querySelectorAll<HTMLElement>('button[aria-pressed="true"]')].map((cell) => cell.dataset.day);
 
@@ -22,7 +25,9 @@ function setUp(date: DateTime) {
   render(<NavigatorView navigator={navigator} />);
   const open = () => {
     act(() => void showStartDateSheet(navigator, { date, topInset: 24, onSaved: (start) => saved.push(start) }));
-    return screen.getByRole('dialog', { name: 'choose_subscription_start' });
+    const sheet = screen.getByTestId('start-date-sheet');
+    expect(sheet.getAttribute('aria-label')).toBe('choose_subscription_start');
+    return sheet;
   };
   const savedTexts = () => saved.map((start) => start.toISO());
   return { navigator, open, savedTexts };
@@ -51,7 +56,7 @@ describe('StartDateSheet', () => {
     [
       'takes the time the wheel was turned to',
       DateTime.local(2024, 5, 3, 11, 5),
-      (sheet) => fireEvent.keyDown(within(sheet).getByRole('spinbutton', { name: 'fetch_time' }), { key: 'ArrowUp' }),
+      (sheet) => fireEvent.keyDown(wheel(sheet), { key: 'ArrowUp' }),
       '2024-05-03T11:00:00.000+02:00',
     ],
     ['accepts a start in the past', DateTime.local(2024, 4, 2, 8, 0), () => {}, '2024-04-02T08:00:00.000+02:00'],
@@ -66,9 +71,9 @@ describe('StartDateSheet', () => {
     const sheet = open();
     expect(chosenDays(sheet)).toStrictEqual(date.month === 5 ? [date.toISODate()] : []);
     change(sheet);
-    fireEvent.click(within(sheet).getByRole('button', { name: 'save' }));
+    save(sheet);
     expect(savedTexts()).toStrictEqual([saved]);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('start-date-sheet')).toBeNull();
   });
 
   it.each<[string, (navigator: ReactNavigator) => void]>([
@@ -78,7 +83,7 @@ describe('StartDateSheet', () => {
     [
       'pulling the sheet down',
       () => {
-        const bar = screen.getByRole('heading', { name: 'choose_subscription_start' });
+        const bar = screen.getByText('choose_subscription_start');
         fireEvent.pointerDown(bar, { pointerId: 3, clientY: 100 });
         fireEvent.pointerUp(bar, { pointerId: 3, clientY: 200 });
       },
@@ -87,24 +92,24 @@ describe('StartDateSheet', () => {
     const { navigator, open, savedTexts } = setUp(DateTime.local(2024, 5, 3, 11, 5));
     let sheet = open();
     fireEvent.click(dayCell(sheet, '2024-05-09'));
-    fireEvent.keyDown(within(sheet).getByRole('spinbutton'), { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel(sheet), { key: 'ArrowDown' });
     close(navigator);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('start-date-sheet')).toBeNull();
     expect(savedTexts()).toStrictEqual([]);
 
     sheet = open();
     expect(chosenDays(sheet)).toStrictEqual(['2024-05-03']);
-    expect(within(sheet).getByRole('spinbutton').getAttribute('aria-valuetext')).toBe('11:05');
-    fireEvent.click(within(sheet).getByRole('button', { name: 'save' }));
+    expect(wheel(sheet).getAttribute('aria-valuetext')).toBe('11:05');
+    save(sheet);
     expect(savedTexts()).toStrictEqual(['2024-05-03T11:05:00.000+02:00']);
   });
 
   it('stays open after a short pull on its title bar', () => {
     const { open } = setUp(DateTime.local(2024, 5, 3, 11, 5));
     open();
-    const bar = screen.getByRole('heading', { name: 'choose_subscription_start' });
+    const bar = screen.getByText('choose_subscription_start');
     fireEvent.pointerDown(bar, { pointerId: 3, clientY: 100 });
     fireEvent.pointerUp(bar, { pointerId: 3, clientY: 130 });
-    expect(screen.getByRole('dialog')).toBeDefined();
+    expect(screen.queryByTestId('start-date-sheet')).not.toBeNull();
   });
 });

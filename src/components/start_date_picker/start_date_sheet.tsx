@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { OverlayHandle } from '../../lib/navigation/navigator';
@@ -36,6 +36,8 @@ export function StartDateSheet({ date, topInset, onSaved }: StartDateSheetProps)
   // five-minute grid) it stands at midnight.
   const [pickedTime, setPickedTime] = useState('00:00');
   const drag = useRef<{ pointer: number; startY: number } | null>(null);
+  // Twelve months of days are the most of the sheet: a turn of the wheel must not draw them again.
+  const calendar = useMemo(() => <CustomDatePicker initialDate={date} onChanged={setPickedDay} />, [date]);
 
   const save = () => {
     const [hour, minute] = pickedTime.split(':').map(Number);
@@ -71,9 +73,7 @@ export function StartDateSheet({ date, topInset, onSaved }: StartDateSheetProps)
         <span className={styles.handle} aria-hidden="true" />
         <h2 className={styles.title}>{t('choose_subscription_start')}</h2>
       </header>
-      <div className={styles.calendar}>
-        <CustomDatePicker initialDate={date} onChanged={setPickedDay} />
-      </div>
+      <div className={styles.calendar}>{calendar}</div>
       <div className={styles.timePanel}>
         <span className={styles.caption}>{t('fetch_time')}</span>
         <TimePicker time={date} onChanged={(_index, label) => setPickedTime(label)} label={t('fetch_time')} />
