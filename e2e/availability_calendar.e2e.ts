@@ -62,7 +62,7 @@ describe('availability calendar', () => {
     await routeBecomes(h.page, 'availability-calendar');
   }
 
-  it('lists the free periods by day and opens one in the date picker', async () => {
+  it('lists the free periods by day and takes one through the date picker to its reservation', async () => {
     await openCalendar();
     const calendar = h.page.locator('[data-route="availability-calendar"]');
     const day = calendar.getByRole('region', { name: slotDay.toFormat('dd.MM.yyyy') });
@@ -83,10 +83,37 @@ describe('availability calendar', () => {
     await h.page.evaluate(() =>
       Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
     );
-    await h.page.screenshot({ path: '/work/notes/shots/availability-calendar-de.png' });
+    await h.page.screenshot({ path: 'test-results/availability-calendar.png' });
 
     await card.click();
     await routeBecomes(h.page, 'date-picker');
+    // The date picker starts from the slot, each time on the next five-minute mark after it.
+    const picker = h.page.locator('[data-route="date-picker"]');
+    const pickUp = picker.getByTestId('pick-up-time-wheel');
+    const giveBack = picker.getByTestId('return-time-wheel');
+    await expect.poll(() => pickUp.getAttribute('aria-valuetext')).toBe('08:05');
+    await expect.poll(() => giveBack.getAttribute('aria-valuetext')).toBe('12:35');
+    await h.page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
+    await h.page.screenshot({ path: 'test-results/date-picker-from-calendar.png' });
+    await h.control.clearRequests();
+
+    await picker.getByRole('button', { name: text('continue') }).click();
+    await routeBecomes(h.page, 'reservation');
+    // The reservation prices the vehicle for exactly that period.
+    const priced = async () =>
+      (await h.requests({ path: `rentalObjects/${VEHICLE}` })).map((request) => [
+        request.query.start_time,
+        request.query.end_time,
+      ]);
+    await expect
+      .poll(priced)
+      .toStrictEqual([
+        [backendDate(slotDay.set({ hour: 8, minute: 5 })), backendDate(slotDay.set({ hour: 12, minute: 35 }))],
+      ]);
+    // Back on the calendar, under the reservation, nothing was loaded again.
+    expect(await h.requests({ path: `rentalObjects/${VEHICLE}/calendar` })).toStrictEqual([]);
     expect(h.pageErrors).toStrictEqual([]);
   });
 
