@@ -33,23 +33,31 @@ describe('DatePickerTile', () => {
     expect(startTileText(date, type)).toBe(text);
   });
 
-  it('shows its start under the caption with the pencil mark, and hands on the start saved in its sheet', () => {
-    const saved: DateTime[] = [];
-    const date = DateTime.local(2024, 5, 3, 11, 5);
-    const navigator: ReactNavigator = new Navigator(
-      () => <DatePickerTile date={date} onChanged={(start) => saved.push(start)} type="short-term" topInset={24} />,
-      { name: 'product-checkout' },
-    );
-    render(<NavigatorView navigator={navigator} />);
-    const row = screen.getByRole('button', { name: /product_start/ });
-    expect(row.textContent).toContain('03.05. 11:05 - 03.05. 12:05');
-    expect(within(row).getByRole('img')).toBeDefined();
+  // The whole sheet with its twelve real months: slow to draw in this test's document on a busy machine,
+  // hence the time this test may take (nothing here measures speed).
+  it(
+    'shows its start under the caption with the pencil mark, and hands on the day and time saved in its sheet',
+    { timeout: 30_000 },
+    () => {
+      const saved: DateTime[] = [];
+      const date = DateTime.local(2024, 5, 3, 11, 5);
+      const navigator: ReactNavigator = new Navigator(
+        () => <DatePickerTile date={date} onChanged={(start) => saved.push(start)} type="short-term" topInset={24} />,
+        { name: 'product-checkout' },
+      );
+      render(<NavigatorView navigator={navigator} />);
+      const row = screen.getByRole('button', { name: /product_start/ });
+      expect(row.textContent).toContain('03.05. 11:05 - 03.05. 12:05');
+      expect(within(row).getByRole('img')).toBeDefined();
 
-    fireEvent.click(row);
-    // Role queries would weigh every day button of the sheet's calendar; its parts are named directly.
-    const sheet = screen.getByTestId('start-date-sheet');
-    fireEvent.keyDown(within(sheet).getByTestId('time-picker'), { key: 'ArrowDown' });
-    fireEvent.click(within(sheet).getByText('save'));
-    expect(saved.map((start) => start.toISO())).toStrictEqual(['2024-05-03T11:10:00.000+02:00']);
-  });
+      fireEvent.click(row);
+      // Role queries would weigh every day button of the sheet's calendar; its parts are named directly.
+      const sheet = screen.getByTestId('start-date-sheet');
+      const may9 = sheet.querySelector<HTMLButtonElement>('button[data-day="2024-05-09"]');
+      fireEvent.click(may9!);
+      fireEvent.keyDown(within(sheet).getByTestId('time-picker'), { key: 'ArrowDown' });
+      fireEvent.click(within(sheet).getByText('save'));
+      expect(saved.map((start) => start.toISO())).toStrictEqual(['2024-05-09T11:10:00.000+02:00']);
+    },
+  );
 });

@@ -7,17 +7,20 @@ import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { initTestI18n } from '../../testing/i18n';
 import { showStartDateSheet } from './start_date_sheet';
 
-/** A day cell of the sheet's month calendar. */
-const dayCell = (sheet: HTMLElement, key: string) => {
-  const cell = sheet.querySelector<HTMLButtonElement>(`button[data-day="${key}"]`);
-  if (!cell) throw new Error(`no day ${key}`);
-  return cell;
-};
-// Role queries weigh every one of the calendar's day buttons; these name the sheet's own parts directly.
-const wheel = (sheet: HTMLElement) => within(sheet).getByTestId('time-picker');
-const save = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByText('save'));
-const chosenDays = (sheet: HTMLElement) =>
-  [...sheet.querySelectorAll<HTMLElement>('button[aria-pressed="true"]')].map((cell) => cell.dataset.day);
+// The month calendar has tests of its own, and twelve months of day cells are slow to draw here; a
+// stand-in shows the day the sheet begins with and offers one day to tap. The tile's test runs the real one.
+vi.mock('../date_range_picker/custom_date_picker', () => ({
+  CustomDatePicker: ({ initialDate, onChanged }: { initialDate: DateTime; onChanged: (day: DateTime) => void }) => (
+    <button type="button" data-initial={initialDate.toISODate()} onClick={() => onChanged(DateTime.local(2024, 5, 9))}>
+      9 May
+    </button>
+  ),
+}));
+
+const tapMay9 = () => fireEvent.click(screen.getByText('9 May'));
+const initialDay = () => screen.getByText('9 May').dataset.initial;
+const wheel = (sheet: HTMLElement) => within(sheet).getByRole('spinbutton', { name: 'fetch_time' });
+const save = (sheet: HTMLElement) => fireEvent.click(within(sheet).getByRole('button', { name: 'save' }));
 
 function setUp(date: DateTime) {
   const saved: DateTime[] = [];
@@ -25,9 +28,7 @@ function setUp(date: DateTime) {
   render(<NavigatorView navigator={navigator} />);
   const open = () => {
     act(() => void showStartDateSheet(navigator, { date, topInset: 24, onSaved: (start) => saved.push(start) }));
-    const sheet = screen.getByTestId('start-date-sheet');
-    expect(sheet.getAttribute('aria-label')).toBe('choose_subscription_start');
-    return sheet;
+    return screen.getByRole('dialog', { name: 'choose_subscription_start' });
   };
   const savedTexts = () => saved.map((start) => start.toISO());
   return { navigator, open, savedTexts };
@@ -50,7 +51,7 @@ describe('StartDateSheet', () => {
     [
       'keeps the time of day on another day',
       DateTime.local(2024, 5, 3, 11, 5),
-      (sheet) => fireEvent.click(dayCell(sheet, '2024-05-09')),
+      () => tapMay9(),
       '2024-05-09T11:05:00.000+02:00',
     ],
     [
@@ -69,11 +70,11 @@ describe('StartDateSheet', () => {
   ])('saves: %s', (_label, date, change, saved) => {
     const { open, savedTexts } = setUp(date);
     const sheet = open();
-    expect(chosenDays(sheet)).toStrictEqual(date.month === 5 ? [date.toISODate()] : []);
+    expect(initialDay()).toBe(date.toISODate());
     change(sheet);
     save(sheet);
     expect(savedTexts()).toStrictEqual([saved]);
-    expect(screen.queryByTestId('start-date-sheet')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each<[string, (navigator: ReactNavigator) => void]>([
@@ -83,7 +84,7 @@ describe('StartDateSheet', () => {
     [
       'pulling the sheet down',
       () => {
-        const bar = screen.getByText('choose_subscription_start');
+        const bar = screen.getByRole('heading', { name: 'choose_subscription_start' });
         fireEvent.pointerDown(bar, { pointerId: 3, clientY: 100 });
         fireEvent.pointerUp(bar, { pointerId: 3, clientY: 200 });
       },
@@ -91,14 +92,14 @@ describe('StartDateSheet', () => {
   ])('drops the choice on %s, and starts afresh from the start when opened again', (_label, close) => {
     const { navigator, open, savedTexts } = setUp(DateTime.local(2024, 5, 3, 11, 5));
     let sheet = open();
-    fireEvent.click(dayCell(sheet, '2024-05-09'));
+    tapMay9();
     fireEvent.keyDown(wheel(sheet), { key: 'ArrowDown' });
     close(navigator);
-    expect(screen.queryByTestId('start-date-sheet')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(savedTexts()).toStrictEqual([]);
 
     sheet = open();
-    expect(chosenDays(sheet)).toStrictEqual(['2024-05-03']);
+    expect(initialDay()).toBe('2024-05-03');
     expect(wheel(sheet).getAttribute('aria-valuetext')).toBe('11:05');
     save(sheet);
     expect(savedTexts()).toStrictEqual(['2024-05-03T11:05:00.000+02:00']);
@@ -107,9 +108,9 @@ describe('StartDateSheet', () => {
   it('stays open after a short pull on its title bar', () => {
     const { open } = setUp(DateTime.local(2024, 5, 3, 11, 5));
     open();
-    const bar = screen.getByText('choose_subscription_start');
+    const bar = screen.getByRole('heading', { name: 'choose_subscription_start' });
     fireEvent.pointerDown(bar, { pointerId: 3, clientY: 100 });
     fireEvent.pointerUp(bar, { pointerId: 3, clientY: 130 });
-    expect(screen.queryByTestId('start-date-sheet')).not.toBeNull();
+    expect(screen.getByRole('dialog')).toBeDefined();
   });
 });
