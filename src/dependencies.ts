@@ -1,4 +1,5 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import type { AvailabilityCalendarBloc } from './blocs/availability_calendar/availability_calendar_bloc';
 import { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
 import { BookingBloc } from './blocs/booking/booking_bloc';
 import { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
@@ -148,6 +149,7 @@ declare module './utils/dependency_container' {
     reservation_bloc: ReservationBloc;
     product_short_term_bloc: ProductShortTermBloc;
     product_long_term_bloc: ProductLongTermBloc;
+    availability_calendar_bloc: AvailabilityCalendarBloc;
     home_bloc: HomeBloc;
     authentication_bloc: AuthenticationBloc;
     map_bloc: MapBloc;
@@ -345,6 +347,7 @@ export function initDependencies(): DependencyContainer {
     .bind('reservation_bloc', fromHomeCode('reservation_bloc'))
     .bind('product_short_term_bloc', (c) => new ProductShortTermBloc(c.get('product_repository')))
     .bind('product_long_term_bloc', (c) => new ProductLongTermBloc(c.get('product_repository')))
+    .bind('availability_calendar_bloc', fromHomeCode('availability_calendar_bloc'))
     .bind('home_bloc', fromHomeCode('home_bloc'), singleton)
     .bind(
       'authentication_bloc',

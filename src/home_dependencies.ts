@@ -1,3 +1,4 @@
+import { AvailabilityCalendarBloc } from './blocs/availability_calendar/availability_calendar_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
 import { MapBloc } from './blocs/map/map_bloc';
 import { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
@@ -37,6 +38,7 @@ export type HomeKey =
   | 'station_details_bloc'
   | 'payment_method_bloc'
   | 'reservation_bloc'
+  | 'availability_calendar_bloc'
   | 'home_bloc'
   | 'map_bloc';
 
@@ -74,6 +76,7 @@ export const homeBuilders: { readonly [K in HomeKey]: Builder<Bindings[K]> } = {
   payment_method_bloc: (c) => new PaymentMethodBloc(c.get('station_repository')),
   reservation_bloc: (c) =>
     new ReservationBloc(c.get('booking_repository'), c.get('rental_object_repository'), storage(c)),
+  availability_calendar_bloc: (c) => new AvailabilityCalendarBloc(c.get('rental_object_repository')),
   home_bloc: (c) =>
     new HomeBloc(c.get('station_repository'), c.get('user_repository'), storage(c), c.get('geo_helper')),
   map_bloc: (c) => new MapBloc(storage(c), c.get('map_repository'), c.get('station_repository'), c.get('geo_helper')),

@@ -113,7 +113,13 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c) => m.Reservation.route(c),
     ),
   ],
-  ['availability-calendar', notYetBuilt],
+  [
+    'availability-calendar',
+    lazy(
+      () => withHomeCode(import('./screens/availability_calendar/availability_calendar_screen')),
+      (m, c, args) => m.AvailabilityCalendar.route(c, arg(args, 'rentalObject', m.isRentalObject)),
+    ),
+  ],
   ['login', (c) => Login.route(c)],
   ['Register', () => Register.route()],
   [

@@ -98,11 +98,28 @@ describe('RentalObjectRepository.getRentalObjectCalendar', () => {
     ['no data at all', {}],
     ['a first element that is not an object', { data: [['2024-05-01']] }],
     ['a key that is not a date', { data: [{ tomorrow: [] }] }],
-    ['a day that is not a list', { data: [{ '2024-05-01': 'busy' }] }],
+    ['a key that is not a date beside days that read', { data: [{ '2024-05-01': [], tomorrow: [] }] }],
   ])('fails with a conversion error on %s', async (_label, answer) => {
     const { api, repository } = setUp();
     api.reply('get', 'rentalObjects/7/calendar', answer as Record<string, unknown>);
     await expect(repository.getRentalObjectCalendar(7)).rejects.toBeInstanceOf(ModelFormatError);
+  });
+
+  it.each<[string, unknown]>([
+    ['is no list', 'busy'],
+    ['holds a period that is no list', ['08:00-12:00']],
+    ['holds a period with one time', [['08:00']]],
+    ['holds a time that is no text', [['08:00', 1230]]],
+    ['holds a time that is no time of day', [['08:00', 'noon']]],
+    ['holds a time with an offset', [['08:00Z', '12:00']]],
+    ['holds an hour past the day', [['08:00', '24:00']]],
+  ])('leaves out a day whose period list %s and keeps the others', async (_label, badDay) => {
+    const { api, repository } = setUp();
+    api.reply('get', 'rentalObjects/7/calendar', {
+      data: [{ '2024-05-02': [['09:00', '10:00']], '2024-05-01': badDay, '2024-05-03': [] }],
+    } as Record<string, unknown>);
+    const days = await repository.getRentalObjectCalendar(7);
+    expect(days.map((d) => d.reservedFrom?.toISODate())).toStrictEqual(['2024-05-02', '2024-05-03']);
   });
 
   it('gives no days for an empty data list', async () => {

@@ -26,7 +26,11 @@ export class RentalObjectRepository {
     return this.rentalObjectProvider.getRentalObjectWithInclude(id);
   }
 
-  /** The vehicle's availability, one `Appointment` a day in the answer's order; fails with the provider's failure or a `ModelFormatError`. */
+  /**
+   * The vehicle's availability, one `Appointment` a day in the answer's order. A day whose periods do not
+   * read is left out, so one bad day does not hide the others; fails with the provider's failure, or a
+   * `ModelFormatError` when the answer is no map of days or a day's key is not a date.
+   */
   async getRentalObjectCalendar(id: number): Promise<Appointment[]> {
     const data = await this.rentalObjectProvider.getRentalObjectCalendar(id);
     if (data.length === 0) return [];
@@ -34,11 +38,14 @@ export class RentalObjectRepository {
     if (typeof days !== 'object' || days === null || Array.isArray(days)) {
       throw new ModelFormatError('Appointment', 'data[0]', 'must be an object of days');
     }
-    return Object.entries(days as Record<string, unknown>).map(([day, slots]) => {
+    const appointments: Appointment[] = [];
+    for (const [day, slots] of Object.entries(days as Record<string, unknown>)) {
       const reservedFrom = tryParseIsoDate(day);
       if (!reservedFrom) throw new ModelFormatError('Appointment', day, 'is not a date');
-      if (!Array.isArray(slots)) throw new ModelFormatError('Appointment', day, 'must be a list of periods');
-      return new Appointment({ reservedFrom, bookingEvents: slots as JsonValue[] });
-    });
+      if (!Array.isArray(slots)) continue;
+      const appointment = new Appointment({ reservedFrom, bookingEvents: slots as JsonValue[] });
+      if (appointment.freePeriods() !== null) appointments.push(appointment);
+    }
+    return appointments;
   }
 }

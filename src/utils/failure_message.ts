@@ -85,7 +85,7 @@ export type AppFailureReason =
   | 'booking_not_stored'
   /** A booking was submitted without a payment method (the customer has none, or none has loaded). */
   | 'payment_method_missing'
-  /** A vehicle to book has no id. */
+  /** A vehicle to book or to show has no id, or a screen that shows one was opened without it. */
   | 'rental_object_missing'
   /** A booking was made on the backend but could not be read back. */
   | 'booking_not_read_back';

@@ -7,7 +7,8 @@ import { Icon } from '../basic_components/icon';
 import { MessageOverlay } from './message_overlay';
 import styles from './overlays.module.css';
 
-function CloseMark() {
+/** The cross of a round close button. */
+export function CloseMark() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
