@@ -24,6 +24,8 @@ export interface SimulatedLockOptions {
   readonly advertisementRepeats?: number;
   /** How long after a write its acknowledgement comes. */
   readonly acknowledgeDelayMs?: number;
+  /** Tells its status again after a passkey that leaves it as it was, as some locks do. */
+  readonly repeatsStatus?: boolean;
 }
 
 const CLOSED = new Set([1, 9]);
@@ -42,6 +44,7 @@ export class SimulatedLock {
   secure: SecureBehaviour;
   advertisementRepeats: number;
   acknowledgeDelayMs: number;
+  repeatsStatus: boolean;
   inRange = true;
   switchedOn = true;
   connected = false;
@@ -66,6 +69,7 @@ export class SimulatedLock {
     this.secure = options.secure ?? 'onPasskey';
     this.advertisementRepeats = options.advertisementRepeats ?? 1;
     this.acknowledgeDelayMs = options.acknowledgeDelayMs ?? 100;
+    this.repeatsStatus = options.repeatsStatus ?? false;
     this.segments = keys.ekey.split('-').map((s) => s.toLowerCase());
     this.passkeys = new Set(keys.passkey.split('-').map((p) => p.toLowerCase()));
   }
@@ -125,6 +129,15 @@ export class SimulatedLock {
 
   /** What the lock does with a written value once it has acknowledged it. */
   receive(hex: string): WriteOutcome {
+    const outcome = this.take(hex);
+    if ((outcome === 'ignored' || outcome === 'armed') && this.repeatsStatus) {
+      this.record({ kind: 'status', status: this.status });
+      this.statusListeners.forEach((listener) => listener(this.status));
+    }
+    return outcome;
+  }
+
+  private take(hex: string): WriteOutcome {
     const value = hex.toLowerCase();
     if (value === this.segments[this.segmentsReceived] || value === this.segments[0]) {
       this.segmentsReceived = value === this.segments[this.segmentsReceived] ? this.segmentsReceived + 1 : 1;

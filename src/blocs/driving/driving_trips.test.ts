@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { SimulatedLockOptions } from '../../platform/bluetooth/simulated_lock';
+import { FakeWitteBox } from '../../testing/fake_access_machines';
+import { AXA_VEHICLE, type TripWorld, tripWorld } from '../../testing/trip_world';
+import { ReportInfo } from './driving_bloc';
+import { DrivingPauseDrive, DrivingStartDrive } from './driving_event';
+import {
+  DrivingErrorState,
+  DrivingInitialInProgressState,
+  DrivingInProgressState,
+  type DrivingState,
+  DrivingSuccessState,
+} from './driving_state';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.UTC(2025, 0, 6, 9, 0) });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets the trip run for `ms` of the fake clock. */
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+const statusesOf = (world: TripWorld, id: number) =>
+  (world.booking(id).bookingEvents as Array<{ status: number }>).map((event) => event.status);
+
+/** The lock's passkey and eKey writes by what they did. */
+const lockWrites = (world: TripWorld) =>
+  world.lock.operations.flatMap((op) => (op.kind === 'write' ? [op.outcome] : []));
+
+interface SeenReport {
+  status: string;
+  info: string | null;
+  key: string;
+}
+
+/** The status reports the stand-in received: the word, the info and the key. */
+const reportsSeen = (world: TripWorld): SeenReport[] =>
+  world.reports().map(({ body }) => ({ status: body?.status, info: body?.data?.info, key: body?.data?.key }));
+
+const inProgress = new DrivingInProgressState();
+const success = (status: number) => new DrivingSuccessState(status);
+
+interface AxaScenario {
+  lock?: Partial<SimulatedLockOptions>;
+  /** Changes the world before the trip opens (the vehicle's credentials, the lock's range). */
+  arrange?: (world: TripWorld) => void;
+  /** What the customer and the lock do once the trip shows the reserved booking. */
+  act: (world: TripWorld, bloc: { add(event: object): void }) => Promise<void>;
+  writes: string[];
+  reports: SeenReport[];
+  statuses: number[];
+  /** The states after the reserved one. */
+  states: DrivingState[];
+}
+
+const startAndWait = (ms: number) => async (_world: TripWorld, bloc: { add(event: object): void }) => {
+  bloc.add(new DrivingStartDrive());
+  await run(ms);
+};
+
+/** A start judged only on the eleventh pass after the lock took its passkey: nothing is reported before. */
+const startJudgedLate = async (world: TripWorld, bloc: { add(event: object): void }) => {
+  bloc.add(new DrivingStartDrive());
+  await run(9000);
+  expect(world.reports()).toStrictEqual([]);
+  await run(11_000);
+};
+
+const failed = (info: string, key = 'ERROR'): SeenReport => ({ status: 'fail', info, key });
+const closedReason = `${ReportInfo.axaFailed}lock strong closed`;
+
+describe('AXA-lock trips against the stand-in and the simulated lock', () => {
+  it.each<[string, AxaScenario]>([
+    [
+      'a first start exchanges the eKey, sends one passkey and reports the open lock',
+      {
+        act: startAndWait(5000),
+        writes: ['segment', 'key learned', 'opened'],
+        reports: [{ status: 'start', info: ReportInfo.axaStart, key: 'DUMMY' }],
+        statuses: [1, 3, 4],
+        states: [inProgress, success(4)],
+      },
+    ],
+    [
+      'a lock that stays closed fails on the eleventh pass',
+      {
+        lock: { repeatsStatus: true },
+        // Passkeys this lock does not know: it acknowledges and ignores them.
+        arrange: (world) => (world.credentials['passkey'] = 'a0a0a0a0-b1b1b1b1'),
+        act: startJudgedLate,
+        writes: ['segment', 'key learned', 'ignored'],
+        reports: [failed(closedReason, 'DUMMY')],
+        statuses: [1, 3, 9],
+        states: [inProgress, success(1), new DrivingErrorState(closedReason)],
+      },
+    ],
+    [
+      'a lock already open reports "start" on the eleventh pass',
+      {
+        lock: { status: 0, secure: 'byHand', repeatsStatus: true },
+        act: startJudgedLate,
+        writes: ['segment', 'key learned', 'armed'],
+        reports: [{ status: 'start', info: ReportInfo.axaStart, key: 'DUMMY' }],
+        statuses: [1, 3, 4],
+        states: [inProgress, success(4)],
+      },
+    ],
+    [
+      'a pause closed by hand sends exactly one passkey and reports "pause"',
+      {
+        lock: { secure: 'byHand' },
+        act: async (world, bloc) => {
+          bloc.add(new DrivingStartDrive());
+          await run(15_000);
+          bloc.add(new DrivingPauseDrive());
+          await run(3000);
+          world.lock.closeByHand();
+          await run(15_000);
+        },
+        writes: ['segment', 'key learned', 'opened', 'armed'],
+        reports: [
+          { status: 'start', info: ReportInfo.axaStart, key: 'DUMMY' },
+          { status: 'pause', info: ReportInfo.axaPause, key: 'DUMMY' },
+        ],
+        statuses: [1, 3, 4, 6, 5],
+        states: [inProgress, success(4), inProgress, success(5)],
+      },
+    ],
+    [
+      'a lock that does not advertise ends the start in a scan time-out',
+      {
+        arrange: (world) => (world.lock.inRange = false),
+        act: startAndWait(15_000),
+        writes: [],
+        reports: [failed('bluetooth_scan_timeout')],
+        statuses: [1, 3, 9],
+        states: [inProgress, success(1), new DrivingErrorState('bluetooth_scan_timeout')],
+      },
+    ],
+    [
+      'a vehicle without eKey ends the start in a failure instead of waiting for ever',
+      {
+        arrange: (world) => delete world.credentials['ekey'],
+        act: startAndWait(5000),
+        writes: [],
+        reports: [failed(ReportInfo.axaCredentialsMissing)],
+        statuses: [1, 3, 9],
+        states: [inProgress, success(1), new DrivingErrorState(ReportInfo.axaCredentialsMissing)],
+      },
+    ],
+  ])('%s', async (_label, scenario) => {
+    const world = await tripWorld({ lock: scenario.lock });
+    scenario.arrange?.(world);
+    const id = await world.kit.book(AXA_VEHICLE);
+    const { bloc } = await world.openTrip(id, new FakeWitteBox());
+    await run(0);
+    expect(world.states).toStrictEqual([new DrivingInitialInProgressState(), success(1)]);
+
+    await scenario.act(world, bloc);
+
+    expect(lockWrites(world)).toStrictEqual(scenario.writes);
+    expect(reportsSeen(world)).toStrictEqual(scenario.reports);
+    expect(statusesOf(world, id)).toStrictEqual(scenario.statuses);
+    expect(world.states.slice(2)).toStrictEqual(scenario.states);
+  });
+
+  it('reports the position as the shortest decimal text, a whole degree with ".0", and the time in UTC', async () => {
+    const world = await tripWorld();
+    world.location.fix = { latitude: 52, longitude: 8.466, timestamp: Date.now() };
+    const id = await world.kit.book(AXA_VEHICLE);
+    const { bloc } = await world.openTrip(id, new FakeWitteBox());
+    await run(0);
+    bloc.add(new DrivingStartDrive());
+    await run(5000);
+    const [report] = world.reports();
+    expect(report?.body).toStrictEqual({
+      status: 'start',
+      data: {
+        lat: '52.0',
+        lng: '8.466',
+        info: ReportInfo.axaStart,
+        time: expect.stringMatching(/^2025-01-06T09:00:0\d\+00:00$/) as unknown,
+        key: 'DUMMY',
+      },
+    });
+    expect(Object.keys(report?.body?.data ?? {})).toStrictEqual(['lat', 'lng', 'info', 'time', 'key']);
+  });
+});
