@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SimulatedLockOptions } from '../../platform/bluetooth/simulated_lock';
 import { FakeWitteBox } from '../../testing/fake_access_machines';
-import { AXA_VEHICLE, type TripWorld, tripWorld } from '../../testing/trip_world';
+import { AXA_VEHICLE, SERVICE_VEHICLE, type TripWorld, tripWorld } from '../../testing/trip_world';
 import { ReportInfo } from './driving_bloc';
 import { DrivingPauseDrive, DrivingStartDrive } from './driving_event';
 import {
@@ -189,4 +189,91 @@ describe('AXA-lock trips against the stand-in and the simulated lock', () => {
     });
     expect(Object.keys(report?.body?.data ?? {})).toStrictEqual(['lat', 'lng', 'info', 'time', 'key']);
   });
+});
+
+/** The requests the stand-in received since `from`, as "VERB route" and the status word they carry. */
+const requestsSince = (world: TripWorld, from: number) =>
+  world.received.slice(from).flatMap(({ line, body }) => (line.startsWith('PATCH') ? [`${line} ${body?.status}`] : []));
+
+interface OfflineTrip {
+  vehicle: number;
+  act: (bloc: { add(event: object): void }) => Promise<void>;
+  /** The kept booking's statuses while offline, and the trip's states after the reserved one. */
+  kept: number[];
+  states: DrivingState[];
+  /** What the replay sends, `{id}` for the booking's id. */
+  replayed: string[];
+  /** The stand-in's statuses once the replay is through: those of the same trip online. */
+  statuses: number[];
+}
+
+describe('trips without a network', () => {
+  it.each<[string, OfflineTrip]>([
+    [
+      'an AXA start and pause',
+      {
+        vehicle: AXA_VEHICLE,
+        act: async (bloc) => {
+          bloc.add(new DrivingStartDrive());
+          await run(15_000);
+          bloc.add(new DrivingPauseDrive());
+          await run(15_000);
+        },
+        kept: [1, 3, 4, 6, 5],
+        states: [inProgress, success(4), inProgress, success(5)],
+        replayed: [
+          'PATCH bookings/{id} active',
+          'PATCH bookings/{id}/status start',
+          'PATCH bookings/{id} pause',
+          'PATCH bookings/{id}/status pause',
+        ],
+        statuses: [1, 3, 4, 6, 5],
+      },
+    ],
+    [
+      'a start of a vehicle the backend opens alone',
+      {
+        vehicle: SERVICE_VEHICLE,
+        act: async (bloc) => {
+          bloc.add(new DrivingStartDrive());
+          await run(5000);
+        },
+        // Nobody reports at the vehicle: offline the trip waits at 3 until the backend has the request.
+        kept: [1, 3],
+        states: [inProgress],
+        replayed: ['PATCH bookings/{id} active'],
+        statuses: [1, 3, 4],
+      },
+    ],
+  ])(
+    '%s changes the kept booking and queues each change, replayed once, in order, as the customer',
+    async (_label, trip) => {
+      const world = await tripWorld();
+      const id = await world.kit.book(trip.vehicle);
+      const { bloc } = await world.openTrip(id, new FakeWitteBox());
+      await run(0);
+      world.connectivity.set('none');
+      const sentBefore = world.received.length;
+
+      await trip.act(bloc);
+
+      expect(world.received.length).toBe(sentBefore);
+      expect(statusesOf(world, id)).toStrictEqual([1]);
+      const kept = await world.bookingRepository.getBooking(id, { isCurrent: true, isFuture: true });
+      expect(kept.bookingEvents?.map((event) => event.status)).toStrictEqual(trip.kept);
+      expect(world.states.slice(2)).toStrictEqual(trip.states);
+      const queued = ((await world.offlineHandler.getAll()) ?? []) as Array<{ user_id: unknown }>;
+      expect(queued.map((record) => record.user_id)).toStrictEqual(trip.replayed.map(() => world.kit.demo.id));
+
+      world.connectivity.set('wifi');
+      await world.offline.sendRequests();
+      await world.offline.sendRequests();
+      await run(5000);
+
+      expect(requestsSince(world, sentBefore)).toStrictEqual(
+        trip.replayed.map((line) => line.replace('{id}', String(id))),
+      );
+      expect(statusesOf(world, id)).toStrictEqual(trip.statuses);
+    },
+  );
 });
