@@ -46,8 +46,13 @@ export function statusAfterRequest(settled: number, word: string): number | null
   return null;
 }
 
-/** The status a report leads to from the booking's own status, or null when it does not fit. */
+/**
+ * The status a report leads to from the booking's own status, or null when it does not fit. An ended
+ * or canceled booking takes no report at all: a late failure must not turn a finished trip into a
+ * failed one that reads as running again.
+ */
 export function statusAfterReport(status: number, word: string): number | null {
+  if (status === Status.ended || status === Status.canceled) return null;
   switch (word) {
     case 'start':
       return status === Status.startRequested ? Status.driving : null;

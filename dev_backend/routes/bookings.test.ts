@@ -51,6 +51,8 @@ describe('booking status changes', () => {
     ['report end while driving', [3, 4], 'report', 'end', 422],
     ['report fail while driving', [3, 4], 'report', 'fail', 9],
     ['report fail while reserved', [], 'report', 'fail', 9],
+    ['report fail after the end', [3, 4, 6, 7], 'report', 'fail', 422],
+    ['report fail after a cancel', [8], 'report', 'fail', 422],
     ['cancel while reserved', [], 'cancel', '', 8],
     ['cancel after a failed start', [3, 9], 'cancel', '', 8],
     ['cancel while driving', [3, 4], 'cancel', '', 422],
