@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+// eslint-disable-next-line no-restricted-imports -- a trip on another phone, as the stand-in's control interface makes it
+import { setBookingStatus } from '../../../dev_backend/booking_status';
 import type { SimulatedLockOptions } from '../../platform/bluetooth/simulated_lock';
 import { FakeWitteBox } from '../../testing/fake_access_machines';
 import { AXA_VEHICLE, SERVICE_VEHICLE, type TripWorld, tripWorld } from '../../testing/trip_world';
@@ -49,7 +51,7 @@ interface AxaScenario {
   /** Changes the world before the trip opens (the vehicle's credentials, the lock's range). */
   arrange?: (world: TripWorld) => void;
   /** What the customer and the lock do once the trip shows the reserved booking. */
-  act: (world: TripWorld, bloc: { add(event: object): void }) => Promise<void>;
+  act: (world: TripWorld, bloc: { add(event: object): void }, id: number) => Promise<void>;
   writes: string[];
   reports: SeenReport[];
   statuses: number[];
@@ -152,6 +154,41 @@ describe('AXA-lock trips against the stand-in and the simulated lock', () => {
         states: [inProgress, success(1), new DrivingErrorState(ReportInfo.axaCredentialsMissing)],
       },
     ],
+    [
+      'a position that cannot be had fails the trip and reports nothing',
+      {
+        arrange: (world) => (world.location.enabled = false),
+        act: startAndWait(5000),
+        writes: ['segment', 'key learned', 'opened'],
+        reports: [],
+        statuses: [1, 3],
+        states: [inProgress, new DrivingErrorState('location_services_disabled')],
+      },
+    ],
+    [
+      'a refused start leaves the poll on its old timer',
+      {
+        act: async (world, bloc, id) => {
+          await run(4000);
+          // Started on another phone meanwhile: this phone's request no longer fits.
+          setBookingStatus(world.kit.db, id, 3);
+          setBookingStatus(world.kit.db, id, 4);
+          const fetches = world.received.filter(({ line }) => line.startsWith('GET')).length;
+          bloc.add(new DrivingStartDrive());
+          await run(5000);
+          expect(world.received.filter(({ line }) => line.startsWith('GET'))).toHaveLength(fetches);
+          await run(1000);
+        },
+        writes: [],
+        reports: [],
+        statuses: [1, 3, 4],
+        states: [
+          inProgress,
+          new DrivingErrorState(expect.stringContaining('cannot be set to "active"') as unknown as string),
+          success(4),
+        ],
+      },
+    ],
   ])('%s', async (_label, scenario) => {
     const world = await tripWorld({ lock: scenario.lock });
     scenario.arrange?.(world);
@@ -160,12 +197,26 @@ describe('AXA-lock trips against the stand-in and the simulated lock', () => {
     await run(0);
     expect(world.states).toStrictEqual([new DrivingInitialInProgressState(), success(1)]);
 
-    await scenario.act(world, bloc);
+    await scenario.act(world, bloc, id);
 
     expect(lockWrites(world)).toStrictEqual(scenario.writes);
     expect(reportsSeen(world)).toStrictEqual(scenario.reports);
     expect(statusesOf(world, id)).toStrictEqual(scenario.statuses);
     expect(world.states.slice(2)).toStrictEqual(scenario.states);
+  });
+
+  it('asks the stand-in nothing more once the trip screen has closed, even mid-start', async () => {
+    const world = await tripWorld();
+    const id = await world.kit.book(AXA_VEHICLE);
+    const { bloc, axaLockBloc } = await world.openTrip(id, new FakeWitteBox());
+    await run(0);
+    bloc.add(new DrivingStartDrive());
+    await run(0);
+    await bloc.close();
+    await axaLockBloc.close();
+    const sent = world.received.length;
+    await run(60_000);
+    expect(world.received.slice(sent)).toStrictEqual([]);
   });
 
   it('reports the position as the shortest decimal text, a whole degree with ".0", and the time in UTC', async () => {
