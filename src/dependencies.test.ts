@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
 import { WitteBoxBloc } from './blocs/witte_box/witte_box_bloc';
 import { initDependencies, loadHomeCode } from './dependencies';
 import { bindMemoryPlatform } from './testing/memory_platform';
@@ -51,6 +52,23 @@ describe('initDependencies', () => {
     expect(witteBoxBloc).toBeInstanceOf(WitteBoxBloc);
     expect(witteBoxBloc).not.toBe(c.get('witte_box_bloc'));
     expect(witteBoxBloc).toMatchObject({ channels: c.get('witte_box_channels'), storage: c.get('storage') });
+  });
+
+  it('gives every trip a lock and a box machine of its own over the shared repositories', async () => {
+    const c = container();
+    await loadHomeCode();
+    const trip = c.get('driving_bloc');
+    const other = c.get('driving_bloc');
+    expect(trip).toMatchObject({
+      bookingRepository: c.get('booking_repository'),
+      userRepository: c.get('user_repository'),
+      geoHelper: c.get('geo_helper'),
+      storage: c.get('storage'),
+    });
+    expect(trip.axaLockBloc).toBeInstanceOf(AxaLockBloc);
+    expect(trip.witteBoxBloc).toBeInstanceOf(WitteBoxBloc);
+    expect(trip.axaLockBloc).not.toBe(other.axaLockBloc);
+    expect(trip.witteBoxBloc).not.toBe(other.witteBoxBloc);
   });
 
   it('builds the booking repository over the one booking and damage provider, which sign-out forgets', () => {

@@ -4,6 +4,7 @@ import { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
 import { BookingBloc } from './blocs/booking/booking_bloc';
 import { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
 import { DatePickerBloc } from './blocs/date_picker/date_picker_bloc';
+import { DrivingBloc } from './blocs/driving/driving_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
 import type { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
@@ -157,6 +158,8 @@ declare module './utils/dependency_container' {
     booking_bloc: BookingBloc;
     current_booking_bloc: CurrentBookingBloc;
     witte_box_bloc: WitteBoxBloc;
+    /** One per opening of the trip screen, with a lock and a box machine of its own. */
+    driving_bloc: DrivingBloc;
     axa_lock_bloc: AxaLockBloc;
     date_picker_bloc: DatePickerBloc;
   }
@@ -367,5 +370,19 @@ export function initDependencies(): DependencyContainer {
       (c) => new CurrentBookingBloc(c.get('booking_repository'), c.get('witte_box_bloc'), c.get('connectivity')),
     )
     .bind('axa_lock_bloc', (c) => new AxaLockBloc(c.get('bluetooth_repository'), storage(c), c.get('ble_client')))
+    .bind(
+      'driving_bloc',
+      (c) =>
+        new DrivingBloc({
+          axaLockBloc: c.get('axa_lock_bloc'),
+          witteBoxBloc: c.get('witte_box_bloc'),
+          bookingRepository: c.get('booking_repository'),
+          // The home screen's code: the trip screen is reached from it and loads it beside its own.
+          geoHelper: c.get('geo_helper'),
+          storage: storage(c),
+          userRepository: c.get('user_repository'),
+          errorReporter: c.get('error_reporter'),
+        }),
+    )
     .bind('date_picker_bloc', (c) => new DatePickerBloc(storage(c)));
 }
