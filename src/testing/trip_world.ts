@@ -13,9 +13,10 @@ import {
   WITTE_VEHICLE,
 } from '../../dev_backend/routes/commerce_test_kit';
 import { AxaLockBloc } from '../blocs/axa_lock/axa_lock_bloc';
-import { DrivingBloc, type DrivingWitteBox } from '../blocs/driving/driving_bloc';
+import { DrivingBloc } from '../blocs/driving/driving_bloc';
 import { InitializeDriving } from '../blocs/driving/driving_event';
 import type { DrivingState } from '../blocs/driving/driving_state';
+import { WitteBoxBloc } from '../blocs/witte_box/witte_box_bloc';
 import { BookingProvider } from '../data_providers/booking_provider';
 import { DamageProvider } from '../data_providers/damage_provider';
 import { OfflineProvider } from '../data_providers/offline_provider';
@@ -28,6 +29,7 @@ import { MemoryErrorReporter } from '../platform/error_reporter/memory_error_rep
 import { MemoryGeocoder } from '../platform/geocoder/memory_geocoder';
 import { MemoryLocationService } from '../platform/location/memory_location_service';
 import { MemoryConnectivity } from '../platform/network/memory_connectivity';
+import { SimulatedWitteBoxChannels } from '../platform/witte_box/simulated_witte_box_channels';
 import { BluetoothRepository } from '../repositories/bluetooth_repository';
 import { BookingRepository } from '../repositories/booking_repository';
 import { GeoHelper } from '../utils/geo_helper';
@@ -38,6 +40,8 @@ import { installTestStorage } from './test_storage';
 export { AXA_VEHICLE, SERVICE_VEHICLE, WITTE_VEHICLE };
 
 const TOKEN = 'trip-session-token';
+/** The box vehicle's lock-SDK token. */
+export const BOX_TOKEN = 'tk-trip-box';
 
 /** A request the stand-in received, as "VERB route" with its body. */
 export interface Received {
@@ -49,13 +53,14 @@ export interface Received {
  * Takes the app's requests to the stand-in's own handlers in this process (no socket, so fake timers
  * drive both sides), as the customer of the session token; every other token is nobody.
  */
-function standInAdapter(kit: Kit, received: Received[]): AxiosAdapter {
+function standInAdapter(kit: Kit, received: Received[], timeline: string[]): AxiosAdapter {
   return async (config) => {
     const method = (config.method ?? 'get').toUpperCase() as Method;
     const query = new URLSearchParams(config.params as Record<string, string> | undefined).toString();
     const path = `${config.url ?? ''}${query ? `?${query}` : ''}`;
     const body = typeof config.data === 'string' && config.data !== '' ? (JSON.parse(config.data) as Json) : undefined;
     received.push({ line: `${method} ${config.url ?? ''}`, body });
+    timeline.push(`${method} ${config.url ?? ''}`);
     const authorization = String(config.headers.get('Authorization') ?? '');
     const reply = await kit.call(method, path, { body, user: authorization === `Bearer ${TOKEN}` ? kit.demo : null });
     const response: AxiosResponse = {
@@ -87,18 +92,30 @@ export async function tripWorld(options: { lock?: Partial<SimulatedLockOptions> 
   /** The AXA vehicle's lock credentials as the stand-in hands them out; a test may change them. */
   const credentials: Json = { name: keys.name, mac: keys.mac, ekey: keys.ekey, passkey: keys.passkey };
   axaVehicle.telematic.authorization_data = credentials;
+  const boxVehicle = kit.db.rentalObjects.find((vehicle) => vehicle.id === WITTE_VEHICLE)!;
+  boxVehicle.telematic.authorization_data = { tapkeyToken: BOX_TOKEN };
+  const boxId = boxVehicle.telematic.unique_identifier as string;
 
   const { storage, secureStore } = installTestStorage();
   await storage.ready;
   storage.accessToken = TOKEN;
   storage.user = aUser({ id: kit.demo.id });
-  const errorReporter = new MemoryErrorReporter();
+  /** The stand-in's requests and the collector's messages (by their first line), in the order they came. */
+  const timeline: string[] = [];
+  const errorReporter = new (class extends MemoryErrorReporter {
+    override captureMessage(text: string): void {
+      timeline.push(`collector ${text.split('\n')[0] ?? ''}`);
+      super.captureMessage(text);
+    }
+  })();
   const connectivity = new MemoryConnectivity();
   const store = memoryLocalStore();
   const offlineHandler = new OfflineHandler(connectivity, { store });
   void offlineHandler._initBox({ name: OFFLINE_BOX });
   const received: Received[] = [];
-  const api = new ApiHandler(storage, offlineHandler, errorReporter, { adapter: standInAdapter(kit, received) });
+  const api = new ApiHandler(storage, offlineHandler, errorReporter, {
+    adapter: standInAdapter(kit, received, timeline),
+  });
   const bookingProvider = new BookingProvider(api, connectivity, secureStore, { store });
   const bookingRepository = new BookingRepository(storage, bookingProvider, new DamageProvider(api));
   const offline = new OfflineProvider(api, offlineHandler, storage, errorReporter);
@@ -107,13 +124,15 @@ export async function tripWorld(options: { lock?: Partial<SimulatedLockOptions> 
   const geoHelper = new GeoHelper(location, new MemoryGeocoder());
   const bleClient = new SimulatedBleClient();
   const lock: SimulatedLock = bleClient.addLock(keys, options.lock);
+  const boxChannels = new SimulatedWitteBoxChannels();
 
   const states: DrivingState[] = [];
   const machines: DrivingBloc[] = [];
 
   /** Opens the trip screen on booking `id`: a new trip machine (and lock machine) as the screen gets them. */
-  const openTrip = async (id: number, witteBoxBloc: DrivingWitteBox) => {
+  const openTrip = async (id: number) => {
     const axaLockBloc = new AxaLockBloc(new BluetoothRepository(storage), storage, bleClient);
+    const witteBoxBloc = new WitteBoxBloc(storage, boxChannels, errorReporter);
     const bloc = new DrivingBloc({
       axaLockBloc,
       witteBoxBloc,
@@ -127,7 +146,7 @@ export async function tripWorld(options: { lock?: Partial<SimulatedLockOptions> 
     machines.push(bloc);
     const booking = await bookingRepository.getBooking(id, { isCurrent: true, isFuture: true });
     bloc.add(new InitializeDriving(booking));
-    return { bloc, axaLockBloc };
+    return { bloc, axaLockBloc, witteBoxBloc };
   };
 
   /** The stand-in's booking `id`, as it holds it. */
@@ -149,6 +168,9 @@ export async function tripWorld(options: { lock?: Partial<SimulatedLockOptions> 
     location,
     bleClient,
     lock,
+    boxChannels,
+    boxId,
+    timeline,
     received,
     states,
     machines,

@@ -3,16 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // eslint-disable-next-line no-restricted-imports -- a trip on another phone, as the stand-in's control interface makes it
 import { setBookingStatus } from '../../../dev_backend/booking_status';
 import type { SimulatedLockOptions } from '../../platform/bluetooth/simulated_lock';
-import { FakeWitteBox } from '../../testing/fake_access_machines';
-import { AXA_VEHICLE, SERVICE_VEHICLE, type TripWorld, tripWorld } from '../../testing/trip_world';
+import {
+  AXA_VEHICLE,
+  BOX_TOKEN,
+  SERVICE_VEHICLE,
+  type TripWorld,
+  tripWorld,
+  WITTE_VEHICLE,
+} from '../../testing/trip_world';
 import { ReportInfo } from './driving_bloc';
-import { DrivingPauseDrive, DrivingStartDrive } from './driving_event';
+import { DrivingPauseDrive, DrivingStartDrive, DrivingStopDrive } from './driving_event';
 import {
   DrivingErrorState,
   DrivingInitialInProgressState,
   DrivingInProgressState,
+  DrivingInProgressWitteBoxUpdateState,
   type DrivingState,
+  DrivingSuccessEndedState,
   DrivingSuccessState,
+  DrivingSuccessWitteBoxUpdateState,
 } from './driving_state';
 
 beforeEach(() => {
@@ -193,7 +202,7 @@ describe('AXA-lock trips against the stand-in and the simulated lock', () => {
     const world = await tripWorld({ lock: scenario.lock });
     scenario.arrange?.(world);
     const id = await world.kit.book(AXA_VEHICLE);
-    const { bloc } = await world.openTrip(id, new FakeWitteBox());
+    const { bloc } = await world.openTrip(id);
     await run(0);
     expect(world.states).toStrictEqual([new DrivingInitialInProgressState(), success(1)]);
 
@@ -208,7 +217,7 @@ describe('AXA-lock trips against the stand-in and the simulated lock', () => {
   it('asks the stand-in nothing more once the trip screen has closed, even mid-start', async () => {
     const world = await tripWorld();
     const id = await world.kit.book(AXA_VEHICLE);
-    const { bloc, axaLockBloc } = await world.openTrip(id, new FakeWitteBox());
+    const { bloc, axaLockBloc } = await world.openTrip(id);
     await run(0);
     bloc.add(new DrivingStartDrive());
     await run(0);
@@ -223,7 +232,7 @@ describe('AXA-lock trips against the stand-in and the simulated lock', () => {
     const world = await tripWorld();
     world.location.fix = { latitude: 52, longitude: 8.466, timestamp: Date.now() };
     const id = await world.kit.book(AXA_VEHICLE);
-    const { bloc } = await world.openTrip(id, new FakeWitteBox());
+    const { bloc } = await world.openTrip(id);
     await run(0);
     bloc.add(new DrivingStartDrive());
     await run(5000);
@@ -246,8 +255,126 @@ describe('AXA-lock trips against the stand-in and the simulated lock', () => {
 const requestsSince = (world: TripWorld, from: number) =>
   world.received.slice(from).flatMap(({ line, body }) => (line.startsWith('PATCH') ? [`${line} ${body?.status}`] : []));
 
+/** The box's own calls: the observer's are left out. */
+const boxChain = (world: TripWorld) =>
+  world.boxChannels.calls.flatMap(({ method }, index, calls) => {
+    if (method === 'startObserveLocks' || method === 'stopObserveLocks') return [];
+    // The observer starts the scan itself just before it observes.
+    if (method === 'startScanBox' && calls.slice(index + 1, index + 2)[0]?.method === 'startObserveLocks') return [];
+    return [method];
+  });
+
+/** The trip's states without the box's range updates. */
+const withoutRange = (states: DrivingState[]) =>
+  states.filter(
+    (state) =>
+      !(state instanceof DrivingInProgressWitteBoxUpdateState || state instanceof DrivingSuccessWitteBoxUpdateState),
+  );
+
+describe('telematics-box trips against the stand-in and the simulated box', () => {
+  async function openBoxTrip(world: TripWorld) {
+    const id = await world.kit.book(WITTE_VEHICLE);
+    const trip = await world.openTrip(id);
+    await run(2000);
+    return { id, ...trip };
+  }
+
+  it('starts online by login, key sync, scan and trigger, and reports the opened box', async () => {
+    const world = await tripWorld();
+    const { id, bloc } = await openBoxTrip(world);
+    expect(bloc.witteboxNearby).toBe(true);
+    expect(world.states.slice(0, 4)).toStrictEqual([
+      new DrivingInitialInProgressState(),
+      success(1),
+      new DrivingInProgressWitteBoxUpdateState(),
+      new DrivingSuccessWitteBoxUpdateState(true),
+    ]);
+
+    bloc.add(new DrivingStartDrive());
+    await run(5000);
+
+    expect(boxChain(world)).toStrictEqual(['loginTapkeySdk', 'syncKeys', 'startScanBox', 'triggerLock']);
+    expect(world.boxChannels.calls.find(({ method }) => method === 'loginTapkeySdk')?.args).toStrictEqual({
+      token: BOX_TOKEN,
+    });
+    expect(reportsSeen(world)).toStrictEqual([{ status: 'start', info: ReportInfo.boxStart, key: 'DUMMY' }]);
+    expect(statusesOf(world, id)).toStrictEqual([1, 3, 4]);
+    expect(withoutRange(world.states).slice(2)).toStrictEqual([inProgress, success(4)]);
+  });
+
+  it('traces a box that answers "closed" to a start before it reports the failure', async () => {
+    const world = await tripWorld();
+    // Left open before this trip: the trigger closes it.
+    await world.boxChannels.invokeMethod('loginTapkeySdk', { token: BOX_TOKEN });
+    await world.boxChannels.invokeMethod('syncKeys');
+    await world.boxChannels.invokeMethod('triggerLock', { boxId: world.boxId });
+    world.boxChannels.calls.splice(0);
+    const { id, bloc } = await openBoxTrip(world);
+
+    bloc.add(new DrivingStartDrive());
+    await run(5000);
+
+    const tag = '--------- WitteBoxTriggerLockSuccess _start ---------';
+    const trace = world.errorReporter.messages.find((message) => message.startsWith(tag));
+    expect(trace).toMatch(
+      new RegExp(
+        String.raw`^${tag}\ntime: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\nerror status: Box has been closed\n-{44}\n$`,
+      ),
+    );
+    const traced = world.timeline.indexOf(`collector ${tag}`);
+    const reported = world.timeline.indexOf(`PATCH bookings/${id}/status`);
+    expect(traced).toBeGreaterThanOrEqual(0);
+    expect(traced).toBeLessThan(reported);
+    expect(reportsSeen(world)).toStrictEqual([failed('Box has been closed')]);
+    expect(statusesOf(world, id)).toStrictEqual([1, 3, 9]);
+    expect(withoutRange(world.states).slice(2)).toStrictEqual([
+      inProgress,
+      success(1),
+      new DrivingErrorState('Box has been closed'),
+    ]);
+  });
+
+  it('removes an ended trip from the kept lists before it says the trip ended', async () => {
+    const world = await tripWorld();
+    const { id, bloc } = await openBoxTrip(world);
+    await world.bookingRepository.getBookings();
+    const forget = world.bookingRepository.deleteLocalBooking.bind(world.bookingRepository);
+    world.bookingRepository.deleteLocalBooking = async (bookingId) => {
+      await forget(bookingId);
+      world.timeline.push(`forget ${bookingId}`);
+    };
+    bloc.subscribe((state) => {
+      if (state instanceof DrivingSuccessEndedState) world.timeline.push('ended');
+    });
+
+    bloc.add(new DrivingStartDrive());
+    await run(5000);
+    bloc.add(new DrivingStopDrive());
+    await run(15_000);
+
+    expect(reportsSeen(world).map(({ status, info }) => [status, info])).toStrictEqual([
+      ['start', ReportInfo.boxStart],
+      ['end', ReportInfo.boxStop],
+    ]);
+    expect(statusesOf(world, id)).toStrictEqual([1, 3, 4, 6, 7]);
+    expect(world.timeline.filter((entry) => entry === 'ended' || entry.startsWith('forget'))).toStrictEqual([
+      `forget ${id}`,
+      'ended',
+    ]);
+    world.connectivity.set('none');
+    const listing = await world.bookingRepository.getBookings();
+    expect(
+      [...(listing.current ?? []), ...(listing.future ?? []), ...(listing.past ?? [])].map((b) => b.id),
+    ).not.toContain(id);
+  });
+});
+
 interface OfflineTrip {
   vehicle: number;
+  /** The box's native side as the app found it at start. */
+  arrange?: (world: TripWorld) => Promise<void>;
+  /** The box's own calls during the trip. */
+  boxCalls?: string[];
   act: (bloc: { add(event: object): void }) => Promise<void>;
   /** The kept booking's statuses while offline, and the trip's states after the reserved one. */
   kept: number[];
@@ -282,6 +409,27 @@ describe('trips without a network', () => {
       },
     ],
     [
+      'a box start, without the login',
+      {
+        vehicle: WITTE_VEHICLE,
+        // The current booking's own box machine logged in and synchronised the keys while there was a network.
+        arrange: async (world) => {
+          await world.boxChannels.invokeMethod('loginTapkeySdk', { token: BOX_TOKEN });
+          await world.boxChannels.invokeMethod('syncKeys');
+          world.boxChannels.calls.splice(0);
+        },
+        act: async (bloc) => {
+          bloc.add(new DrivingStartDrive());
+          await run(5000);
+        },
+        boxCalls: ['startScanBox', 'triggerLock'],
+        kept: [1, 3, 4],
+        states: [inProgress, success(4)],
+        replayed: ['PATCH bookings/{id} active', 'PATCH bookings/{id}/status start'],
+        statuses: [1, 3, 4],
+      },
+    ],
+    [
       'a start of a vehicle the backend opens alone',
       {
         vehicle: SERVICE_VEHICLE,
@@ -300,19 +448,22 @@ describe('trips without a network', () => {
     '%s changes the kept booking and queues each change, replayed once, in order, as the customer',
     async (_label, trip) => {
       const world = await tripWorld();
+      await trip.arrange?.(world);
       const id = await world.kit.book(trip.vehicle);
-      const { bloc } = await world.openTrip(id, new FakeWitteBox());
+      const { bloc } = await world.openTrip(id);
       await run(0);
       world.connectivity.set('none');
+      world.storage.connectivity = 'none';
       const sentBefore = world.received.length;
 
       await trip.act(bloc);
+      if (trip.boxCalls) expect(boxChain(world)).toStrictEqual(trip.boxCalls);
 
       expect(world.received.length).toBe(sentBefore);
       expect(statusesOf(world, id)).toStrictEqual([1]);
       const kept = await world.bookingRepository.getBooking(id, { isCurrent: true, isFuture: true });
       expect(kept.bookingEvents?.map((event) => event.status)).toStrictEqual(trip.kept);
-      expect(world.states.slice(2)).toStrictEqual(trip.states);
+      expect(withoutRange(world.states).slice(2)).toStrictEqual(trip.states);
       const queued = ((await world.offlineHandler.getAll()) ?? []) as Array<{ user_id: unknown }>;
       expect(queued.map((record) => record.user_id)).toStrictEqual(trip.replayed.map(() => world.kit.demo.id));
 
