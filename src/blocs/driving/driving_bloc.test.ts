@@ -10,8 +10,23 @@ import { FakeAxaLock, FakeWitteBox } from '../../testing/fake_access_machines';
 import { ScriptedBookingRepository } from '../../testing/scripted_booking_repository';
 import { installTestStorage } from '../../testing/test_storage';
 import { LocationPermissionFailure } from '../../utils/location_failure';
+import {
+  AxaLockConnectFailure,
+  AxaLockEKeyExchangeFailure,
+  AxaLockListenToLockTimeout,
+  AxaLockPassKeySendFailure,
+  AxaLockScanFailure,
+  AxaLockScanTimeout,
+  type AxaLockState,
+} from '../axa_lock/axa_lock_state';
 import { WitteBoxStartedObserver, WitteBoxStoppedObserver } from '../witte_box/witte_box_event';
-import { WitteBoxUpdateObserveResult } from '../witte_box/witte_box_state';
+import {
+  WitteBoxLoginTapkeySdkFailure,
+  WitteBoxScanFailure,
+  WitteBoxSyncKeysFailure,
+  WitteBoxTriggerLockFailure,
+  WitteBoxUpdateObserveResult,
+} from '../witte_box/witte_box_state';
 import { DrivingBloc, POLL_AWAITING_MS, POLL_SETTLED_MS } from './driving_bloc';
 import {
   DrivingCancelDrive,
@@ -294,6 +309,50 @@ describe('DrivingBloc', () => {
       await vi.advanceTimersByTimeAsync(POLL_AWAITING_MS);
       expect(repository.calls.slice(-1)).toStrictEqual([`forget ${BOOKING_ID}`]);
       expect(states).toStrictEqual([inProgress, new DrivingSuccessEndedState()]);
+    });
+  });
+
+  describe("the lock machines' failures", () => {
+    const axaBooking = () => at(4, [1, 3, 4], null, AccessType.axaBluetooth);
+    const boxBooking = () => at(4, [1, 3, 4], null, AccessType.witteBluetooth);
+
+    it.each<[string, AxaLockState, string]>([
+      ['a scan time-out', new AxaLockScanTimeout(), 'bluetooth_scan_timeout'],
+      ['a scan failure', new AxaLockScanFailure('bluetooth_status_powered_off'), 'bluetooth_status_powered_off'],
+      ['a connection failure', new AxaLockConnectFailure('device not connected'), 'device not connected'],
+      ['a key exchange failure', new AxaLockEKeyExchangeFailure('write not acknowledged'), 'write not acknowledged'],
+      ['a passkey failure', new AxaLockPassKeySendFailure('passkey timeout'), 'passkey timeout'],
+      ['a listen time-out', new AxaLockListenToLockTimeout(), 'bluetooth_listen_timeout'],
+    ])('the lock\'s %s ends in a "fail" report with the key "ERROR"', async (_label, state, info) => {
+      const { open, axaLockBloc, repository } = setUp([axaBooking()]);
+      await open();
+      axaLockBloc.states.announce(state);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(repository.reports.map(({ status, report }) => [status, report.info, report.key])).toStrictEqual([
+        ['fail', info, 'ERROR'],
+      ]);
+      expect(axaLockBloc.clearedSubscriptions).toBe(1);
+    });
+
+    type BoxFailure =
+      WitteBoxLoginTapkeySdkFailure | WitteBoxSyncKeysFailure | WitteBoxScanFailure | WitteBoxTriggerLockFailure;
+    it.each<[string, BoxFailure]>([
+      ['WitteBoxLoginTapkeySdkFailure', new WitteBoxLoginTapkeySdkFailure('No token given')],
+      ['WitteBoxSyncKeysFailure', new WitteBoxSyncKeysFailure('Not logged in')],
+      ['WitteBoxScanFailure', new WitteBoxScanFailure('Scan refused')],
+      ['WitteBoxTriggerLockFailure', new WitteBoxTriggerLockFailure('Box C1 is not in range')],
+    ])('the box\'s %s is traced, then reported as "fail" with the key "ERROR"', async (tag, state) => {
+      const { open, witteBoxBloc, repository, errorReporter } = setUp([boxBooking()]);
+      await open();
+      witteBoxBloc.states.announce(state);
+      await vi.advanceTimersByTimeAsync(0);
+      const { error } = state;
+      expect(errorReporter.messages).toStrictEqual([
+        `--------- ${tag} ---------\ntime: 2025-01-06 10:00:00.000\nerror status: ${error}\n${'-'.repeat(44)}\n`,
+      ]);
+      expect(repository.reports.map(({ status, report }) => [status, report.info, report.key])).toStrictEqual([
+        ['fail', error, 'ERROR'],
+      ]);
     });
   });
 
