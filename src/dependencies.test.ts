@@ -101,4 +101,18 @@ describe('initDependencies', () => {
       expect(c.get(key), key).toMatchObject({ apiHandler });
     }
   });
+
+  it('builds the checkout and subscription machines over the shared repositories', async () => {
+    const c = container();
+    await loadHomeCode();
+    const subscriptionRepository = c.get('subscription_repository');
+    const stationRepository = c.get('station_repository');
+    expect(c.get('product_checkout_bloc')).toMatchObject({
+      subscriptionRepository,
+      productRepository: c.get('product_repository'),
+      stationRepository,
+    });
+    expect(c.get('subscription_list_bloc')).toMatchObject({ subscriptionRepository });
+    expect(c.get('subscription_details_bloc')).toMatchObject({ subscriptionRepository, stationRepository });
+  });
 });

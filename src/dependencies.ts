@@ -14,7 +14,10 @@ import { OfflineBloc } from './blocs/offline/offline_bloc';
 import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
 import { ProductLongTermBloc } from './blocs/product_long_term/product_long_term_bloc';
 import { ProductShortTermBloc } from './blocs/product_short_term/product_short_term_bloc';
+import type { ProductCheckoutBloc } from './blocs/product_checkout/product_checkout_bloc';
 import type { ReservationBloc } from './blocs/reservation/reservation_bloc';
+import type { SubscriptionDetailsBloc } from './blocs/subscription_details/subscription_details_bloc';
+import { SubscriptionListBloc } from './blocs/subscription_list/subscription_list_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
 import { WitteBoxBloc } from './blocs/witte_box/witte_box_bloc';
@@ -151,6 +154,9 @@ declare module './utils/dependency_container' {
     product_short_term_bloc: ProductShortTermBloc;
     product_long_term_bloc: ProductLongTermBloc;
     availability_calendar_bloc: AvailabilityCalendarBloc;
+    product_checkout_bloc: ProductCheckoutBloc;
+    subscription_list_bloc: SubscriptionListBloc;
+    subscription_details_bloc: SubscriptionDetailsBloc;
     home_bloc: HomeBloc;
     authentication_bloc: AuthenticationBloc;
     map_bloc: MapBloc;
@@ -351,6 +357,9 @@ export function initDependencies(): DependencyContainer {
     .bind('product_short_term_bloc', (c) => new ProductShortTermBloc(c.get('product_repository')))
     .bind('product_long_term_bloc', (c) => new ProductLongTermBloc(c.get('product_repository')))
     .bind('availability_calendar_bloc', fromHomeCode('availability_calendar_bloc'))
+    .bind('product_checkout_bloc', fromHomeCode('product_checkout_bloc'))
+    .bind('subscription_list_bloc', (c) => new SubscriptionListBloc(c.get('subscription_repository')))
+    .bind('subscription_details_bloc', fromHomeCode('subscription_details_bloc'))
     .bind('home_bloc', fromHomeCode('home_bloc'), singleton)
     .bind(
       'authentication_bloc',

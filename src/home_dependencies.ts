@@ -2,8 +2,10 @@ import { AvailabilityCalendarBloc } from './blocs/availability_calendar/availabi
 import { HomeBloc } from './blocs/home/home_bloc';
 import { MapBloc } from './blocs/map/map_bloc';
 import { PaymentMethodBloc } from './blocs/payment_method/payment_method_bloc';
+import { ProductCheckoutBloc } from './blocs/product_checkout/product_checkout_bloc';
 import { ReservationBloc } from './blocs/reservation/reservation_bloc';
 import { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
+import { SubscriptionDetailsBloc } from './blocs/subscription_details/subscription_details_bloc';
 import { MapProvider } from './data_providers/map_provider';
 import { PaymentMethodProvider } from './data_providers/payment_method_provider';
 import { RentalObjectProvider } from './data_providers/rental_object_provider';
@@ -39,6 +41,8 @@ export type HomeKey =
   | 'payment_method_bloc'
   | 'reservation_bloc'
   | 'availability_calendar_bloc'
+  | 'product_checkout_bloc'
+  | 'subscription_details_bloc'
   | 'home_bloc'
   | 'map_bloc';
 
@@ -77,6 +81,11 @@ export const homeBuilders: { readonly [K in HomeKey]: Builder<Bindings[K]> } = {
   reservation_bloc: (c) =>
     new ReservationBloc(c.get('booking_repository'), c.get('rental_object_repository'), storage(c)),
   availability_calendar_bloc: (c) => new AvailabilityCalendarBloc(c.get('rental_object_repository')),
+  // Both ask the station repository, which comes with the map's code.
+  product_checkout_bloc: (c) =>
+    new ProductCheckoutBloc(c.get('subscription_repository'), c.get('product_repository'), c.get('station_repository')),
+  subscription_details_bloc: (c) =>
+    new SubscriptionDetailsBloc(c.get('subscription_repository'), c.get('station_repository')),
   home_bloc: (c) =>
     new HomeBloc(c.get('station_repository'), c.get('user_repository'), storage(c), c.get('geo_helper')),
   map_bloc: (c) => new MapBloc(storage(c), c.get('map_repository'), c.get('station_repository'), c.get('geo_helper')),
