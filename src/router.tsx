@@ -176,10 +176,32 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
     ),
   ],
   ['product-checkout', notYetBuilt],
+  ['product-long-term', notYetBuilt],
+  ['product-short-term', notYetBuilt],
+  [
+    'product-checkout',
+    lazy(
+      () => withHomeCode(import('./screens/product_checkout/product_checkout_screen')),
+      (m, c, args) => m.ProductCheckout.route(c, arg(args, 'product', m.isProduct), arg(args, 'type', isText)),
+    ),
+  ],
   ['damageReports', notYetBuilt],
   ['damageReportsFields', notYetBuilt],
-  ['subscription-list', notYetBuilt],
-  ['subscription-details', notYetBuilt],
+  [
+    'subscription-list',
+    lazy(
+      () => import('./screens/subscription_list/subscription_list_screen'),
+      (m, c) => m.SubscriptionList.route(c),
+    ),
+  ],
+  [
+    'subscription-details',
+    lazy(
+      () => withHomeCode(import('./screens/subscription_details/subscription_details_screen')),
+      (m, c, args) =>
+        m.SubscriptionDetails.route(c, arg(args, 'subscription', m.isSubscription), arg(args, 'type', isText)),
+    ),
+  ],
 ]);
 
 /**
