@@ -16,11 +16,12 @@ import { ProductLongTermBloc } from './blocs/product_long_term/product_long_term
 import { ProductShortTermBloc } from './blocs/product_short_term/product_short_term_bloc';
 import type { ProductCheckoutBloc } from './blocs/product_checkout/product_checkout_bloc';
 import type { ReservationBloc } from './blocs/reservation/reservation_bloc';
-import type { SubscriptionDetailsBloc } from './blocs/subscription_details/subscription_details_bloc';
-import { SubscriptionListBloc } from './blocs/subscription_list/subscription_list_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
 import { WitteBoxBloc } from './blocs/witte_box/witte_box_bloc';
+import type { SubscriptionDetailsBloc } from './blocs/subscription_details/subscription_details_bloc';
+import { SubscriptionListBloc } from './blocs/subscription_list/subscription_list_bloc';
+import { RecordingWitteBoxEventSink, type WitteBoxEventSink } from './blocs/witte_box/witte_box_event_sink';
 import { AuthProvider } from './data_providers/auth_provider';
 import { BookingProvider } from './data_providers/booking_provider';
 import { DamageProvider } from './data_providers/damage_provider';
