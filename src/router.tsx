@@ -175,9 +175,6 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c) => m.ProductShortTerm.route(c),
     ),
   ],
-  ['product-checkout', notYetBuilt],
-  ['product-long-term', notYetBuilt],
-  ['product-short-term', notYetBuilt],
   [
     'product-checkout',
     lazy(
