@@ -112,7 +112,8 @@ describe('buying and canceling subscriptions', () => {
       type: 'long-term',
       user_notes: '',
     });
-    expect(body!.payment_method_id).not.toBeNull();
+    // The second card, tapped over the first one that the wallet preselects.
+    expect(body!.payment_method_id).toBe(2);
     expect(body!.start).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\+00:00$/);
     expect(h.pageErrors).toStrictEqual([]);
   });
@@ -134,7 +135,8 @@ describe('buying and canceling subscriptions', () => {
     await submit(h.page).click();
     await confirmBackHome(h.page, text('subscribe_confirmed'));
     expect(await posted(h)).toMatchObject([
-      { station_id: null, quantity: 2, product_id: 2, product_addons: [], type: 'short-term' },
+      // Untouched, the wallet's preselected first card is the one sent.
+      { station_id: null, payment_method_id: 1, quantity: 2, product_id: 2, product_addons: [], type: 'short-term' },
     ]);
   });
 
@@ -143,7 +145,7 @@ describe('buying and canceling subscriptions', () => {
     await openFromBar(h.page, 'bottom_nav_5', 'user-menu');
     await h.page.getByRole('button', { name: 'Abos', exact: true }).click();
     await routeBecomes(h.page, 'subscription-list');
-    const rows = screenOf(h.page, 'subscription-list').getByRole('button');
+    const rows = screenOf(h.page, 'subscription-list').getByRole('listitem').getByRole('button');
     await rows.first().waitFor();
     await rows.first().click();
     await routeBecomes(h.page, 'subscription-details');
@@ -160,5 +162,35 @@ describe('buying and canceling subscriptions', () => {
     await confirmBackHome(h.page, text('cancel_subscription_confirmed'));
     expect((await h.requests({ method: 'DELETE' })).map((request) => request.path)).toHaveLength(1);
     expect(await route(h.page)).toBe('home');
+  });
+});
+
+describe('the checkout in English', () => {
+  const h = useHarness({ locale: 'en-US' });
+
+  it.each([
+    ['Long term', 'product-long-term', 'Monatsabo Plus', '49.00€/month'],
+    ['Short term', 'product-short-term', '4 Stunden Lastenrad', '12.50€'],
+  ])('opened from "%s" shows its product, price and English tiles', async (entry, name, product, price) => {
+    await signedInHome(h);
+    await h.page.getByRole('navigation').getByRole('button', { name: entry, exact: true }).click();
+    await routeBecomes(h.page, name);
+    const catalogue = screenOf(h.page, name);
+    if (name === 'product-long-term') {
+      await catalogue
+        .getByRole('article')
+        .filter({ hasText: product })
+        .getByRole('button', { name: 'Choose subscription' })
+        .click();
+    } else {
+      await catalogue.getByRole('button', { name: new RegExp(product) }).click();
+    }
+    await routeBecomes(h.page, 'product-checkout');
+    const page = checkout(h.page);
+    await page.getByText(price, { exact: true }).waitFor();
+    await page.getByRole('button', { name: /Start/ }).waitFor();
+    await page.getByRole('button', { name: /Choose a station/ }).waitFor();
+    await screenshot(h.page, `checkout-${name.replace('product-', '')}-en`);
+    expect(h.pageErrors).toStrictEqual([]);
   });
 });
