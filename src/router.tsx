@@ -152,7 +152,13 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c) => m.BookingList.route(c),
     ),
   ],
-  ['driving', notYetBuilt],
+  [
+    'driving',
+    lazy(
+      () => withHomeCode(import('./screens/driving/driving_screen')),
+      (m, c, args) => m.Driving.route(c, arg(args, 'booking', m.isBooking)),
+    ),
+  ],
   ['ssoLogin', (c, args) => SocialiteLogin.route(c, arg(args, 'code', isText), arg(args, 'state', isText))],
   [
     'web-view-screen',

@@ -31,6 +31,7 @@ export class FakeAxaLock implements DrivingAxaLock {
   validated = false;
   authorizationData: AuthorizationData | null = null;
   clearedSubscriptions = 0;
+  closed = false;
 
   isValidated(): boolean {
     return this.validated;
@@ -38,6 +39,10 @@ export class FakeAxaLock implements DrivingAxaLock {
 
   async clearSubscription(): Promise<void> {
     this.clearedSubscriptions++;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
   }
 
   add(event: AxaLockEvent): void {

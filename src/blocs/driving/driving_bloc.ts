@@ -115,6 +115,8 @@ export interface DrivingAxaLock {
   clearSubscription(): Promise<void>;
   add(event: AxaLockEvent): void;
   subscribe(listener: (state: AxaLockState) => void): () => void;
+  /** The trip screen closes it when it goes, after the vehicle actions and before the trip. */
+  close(): Promise<void>;
 }
 
 /** What the trip needs of its telematics-box machine. */
