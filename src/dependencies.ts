@@ -3,6 +3,7 @@ import type { AvailabilityCalendarBloc } from './blocs/availability_calendar/ava
 import { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
 import { BookingBloc } from './blocs/booking/booking_bloc';
 import { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
+import { DamageManagementBloc } from './blocs/damage_management/damage_management_bloc';
 import { DatePickerBloc } from './blocs/date_picker/date_picker_bloc';
 import { DrivingBloc } from './blocs/driving/driving_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
@@ -15,6 +16,7 @@ import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bl
 import type { ProductCheckoutBloc } from './blocs/product_checkout/product_checkout_bloc';
 import { ProductLongTermBloc } from './blocs/product_long_term/product_long_term_bloc';
 import { ProductShortTermBloc } from './blocs/product_short_term/product_short_term_bloc';
+import { RentalObjectActionBloc } from './blocs/rental_object_action/rental_object_action_bloc';
 import type { ReservationBloc } from './blocs/reservation/reservation_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
@@ -168,6 +170,8 @@ declare module './utils/dependency_container' {
     driving_bloc: DrivingBloc;
     axa_lock_bloc: AxaLockBloc;
     date_picker_bloc: DatePickerBloc;
+    rental_object_action_bloc: RentalObjectActionBloc;
+    damage_management_bloc: DamageManagementBloc;
   }
 }
 
@@ -393,5 +397,7 @@ export function initDependencies(): DependencyContainer {
           errorReporter: c.get('error_reporter'),
         }),
     )
-    .bind('date_picker_bloc', (c) => new DatePickerBloc(storage(c)));
+    .bind('date_picker_bloc', (c) => new DatePickerBloc(storage(c)))
+    .bind('rental_object_action_bloc', (c) => new RentalObjectActionBloc(c.get('booking_repository')))
+    .bind('damage_management_bloc', (c) => new DamageManagementBloc(c.get('booking_repository')));
 }
