@@ -188,8 +188,20 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
       (m, c, args) => m.ProductCheckout.route(c, arg(args, 'product', m.isProduct), arg(args, 'type', isText)),
     ),
   ],
-  ['damageReports', notYetBuilt],
-  ['damageReportsFields', notYetBuilt],
+  [
+    'damageReports',
+    lazy(
+      () => import('./screens/damage_management/damage_management_screen'),
+      (m, c, args) => m.DamageManagement.route(c, arg(args, 'booking', m.isBooking)),
+    ),
+  ],
+  [
+    'damageReportsFields',
+    lazy(
+      () => import('./screens/damage_management/damage_report_screen'),
+      (m, c, args) => m.DamageReport.route(c, arg(args, 'booking', m.isBooking)),
+    ),
+  ],
   [
     'subscription-list',
     lazy(
