@@ -1,0 +1,123 @@
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { RentalObjectActionBloc } from '../../blocs/rental_object_action/rental_object_action_bloc';
+import { RentalObjectActionTriggered } from '../../blocs/rental_object_action/rental_object_action_event';
+import { Icon } from '../../components/basic_components/icon';
+import { DividerTile } from '../../components/list_tiles/divider_tile';
+import { NavigationTile } from '../../components/list_tiles/navigation_tile';
+import { showFailureSnackBar } from '../../components/overlays/snack_bar';
+import { type ReactNavigator, useNavigator, useOverlay } from '../../lib/navigation/react';
+import type { Booking } from '../../models/booking';
+import type { NavigationItem } from '../../models/navigation_item';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import { AppFailure, failureMessage } from '../../utils/failure_message';
+import { launchUrl } from '../../utils/launch_url';
+import styles from './rental_object_action.module.css';
+
+export interface RentalObjectActionProps {
+  /** The trip screen's action machine; a tapped action is added to it. */
+  bloc: RentalObjectActionBloc;
+  /** The trip's current booking: its vehicle's actions and agreements, and the booking a pushed screen gets. */
+  booking: Booking;
+  /** The service's trip entries ("drive"), `Storage.navigationItems`. */
+  navigationItems: readonly NavigationItem[];
+  urlLauncher: UrlLauncher;
+  /** Whether a "route" entry may open this route name: only screens the app has. */
+  canOpenRoute: (name: string) => boolean;
+}
+
+/** The trip's vehicle-action control: a centred button that opens the sheet of actions, documents and pages. */
+export function RentalObjectAction(props: RentalObjectActionProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  return (
+    <div className={styles.control}>
+      <button
+        type="button"
+        className={styles.button}
+        aria-label={t('vehicle_information')}
+        data-testid="rental-object-action-button"
+        onClick={() => showRentalObjectActionSheet(navigator, props)}
+      >
+        <Icon icon="info" color="var(--color-primary)" />
+      </button>
+    </div>
+  );
+}
+
+/** Opens the sheet; the veil, the back button and Escape close it. */
+export function showRentalObjectActionSheet(navigator: ReactNavigator, props: RentalObjectActionProps): void {
+  navigator.showOverlay(<RentalObjectActionSheet {...props} />);
+}
+
+/**
+ * The vehicle's remote actions (named by the backend, shown untranslated, in its order), its
+ * agreements, then the service's trip entries. The sheet stays open after a tap: the trip screen's
+ * progress and result overlays come above it, and a pushed screen returns to it.
+ */
+function RentalObjectActionSheet({
+  bloc,
+  booking,
+  navigationItems,
+  urlLauncher,
+  canOpenRoute,
+}: RentalObjectActionProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const overlay = useOverlay();
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') overlay.close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [overlay]);
+
+  // A vehicle without a telematics record, or one without a list, simply has no actions.
+  const actions = booking.rentalObject?.telematic?.allowedActions ?? [];
+  const agreements = booking.rentalObject?.agreements ?? [];
+
+  // Addresses come from the backend: only what the app's launcher lets through opens, and what does
+  // not open says so.
+  const open = async (url: string | null, allowContact: boolean) => {
+    const opened = await launchUrl(urlLauncher, url ?? '', 'externalApplication', { allowContact });
+    if (!opened) showFailureSnackBar(failureMessage(new AppFailure('link_not_opened')));
+  };
+
+  const onItem = (item: NavigationItem) => {
+    if (item.type === 'link') void open(item.target, true);
+    // Only a screen the app has opens; any other name, and any other type, does nothing.
+    else if (item.type === 'route' && item.target && canOpenRoute(item.target))
+      void navigator.push(item.target, { booking });
+  };
+
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('vehicle_information')}
+      className={styles.sheet}
+      data-testid="rental-object-action-sheet"
+    >
+      <DividerTile title={t('vehicle_information')} />
+      <ul className={styles.list}>
+        {actions.map((action, index) => (
+          <li key={`action-${index}`}>
+            <NavigationTile title={action} onTap={() => bloc.add(new RentalObjectActionTriggered(booking, action))} />
+          </li>
+        ))}
+        {agreements.map((agreement, index) => (
+          <li key={`agreement-${index}`}>
+            <NavigationTile title={agreement.name ?? ''} onTap={() => void open(agreement.link, false)} />
+          </li>
+        ))}
+        {navigationItems.map((item, index) => (
+          <li key={`item-${index}`}>
+            <NavigationTile title={item.name ?? ''} onTap={() => onItem(item)} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
