@@ -346,6 +346,7 @@ function seedSetup(db: Db): void {
     drive: [
       { id: 10, name: 'Pannenhilfe', type: 'link', target: `${frontend}faq#pannenhilfe`, sharing_type: null },
       { id: 11, name: 'Meine Buchungen', type: 'route', target: 'booking-list', sharing_type: null },
+      { id: 12, name: 'Schäden', type: 'route', target: 'damageReports', sharing_type: null },
     ],
   };
 }
