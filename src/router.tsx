@@ -14,9 +14,6 @@ import type { DependencyContainer } from './utils/dependency_container';
 /** Builds a screen from the container and the route's arguments (which a caller may leave out). */
 export type RouteBuilder = (container: DependencyContainer, args?: RouteArgs) => ReactNode;
 
-/** A route whose screen is not part of this build yet: it shows the splash page like an unknown name. */
-const notYetBuilt: RouteBuilder = () => <Splash />;
-
 /**
  * The code of every screen that loads on its first visit. The home map's library is not among it:
  * the home screen fetches it itself as soon as it has painted.
@@ -156,7 +153,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
     'driving',
     lazy(
       () => withHomeCode(import('./screens/driving/driving_screen')),
-      (m, c, args) => m.Driving.route(c, arg(args, 'booking', m.isBooking)),
+      (m, c, args) => m.Driving.route(c, arg(args, 'booking', m.isBooking), m.rentalObjectActions(c, hasMenuRoute)),
     ),
   ],
   ['ssoLogin', (c, args) => SocialiteLogin.route(c, arg(args, 'code', isText), arg(args, 'state', isText))],

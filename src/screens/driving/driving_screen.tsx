@@ -257,6 +257,8 @@ export function Driving({
   );
 }
 
+export { rentalObjectActions } from './rental_object_action';
+
 /** Whether a route argument is a booking. */
 export function isBooking(value: unknown): value is Booking {
   return value instanceof Booking;

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RentalObjectActionBloc } from '../../blocs/rental_object_action/rental_object_action_bloc';
 import { SnackBarHost } from '../../components/overlays/snack_bar';
+import { ApiFailure } from '../../data_providers/utils/api_failure';
 import { Navigator, type RouteArgs } from '../../lib/navigation/navigator';
 import { NavigatorView, type ReactNavigator } from '../../lib/navigation/react';
 import { Agreement } from '../../models/agreement';
@@ -12,7 +13,9 @@ import { NavigationItem } from '../../models/navigation_item';
 import { MemoryUrlLauncher } from '../../platform/url_launcher/memory_url_launcher';
 import { aBooking, aRentalObject, aTelematic } from '../../testing/builders';
 import { initTestI18n } from '../../testing/i18n';
-import { RentalObjectAction } from './rental_object_action';
+import { bindMemoryPlatform } from '../../testing/memory_platform';
+import { DependencyContainer } from '../../utils/dependency_container';
+import { RentalObjectAction, rentalObjectActions } from './rental_object_action';
 
 const item = (name: string, type: string, target: string) => new NavigationItem({ id: '1', name, type, target });
 const items = [
@@ -137,5 +140,41 @@ describe('RentalObjectAction', () => {
     await tap('Skript');
     expect(launcher.launched).toStrictEqual([]);
     expect(screen.getByRole('alert').textContent).not.toBe('');
+  });
+});
+
+describe('rentalObjectActions', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    initTestI18n();
+  });
+
+  it("reads the machine's states as the trip screen's outcomes, for a success and a refusal alike", async () => {
+    bindMemoryPlatform();
+    const container = DependencyContainer.instance();
+    let refuse = false;
+    container.bind(
+      'rental_object_action_bloc',
+      () =>
+        new RentalObjectActionBloc({
+          triggerBookingAction: async () => {
+            if (refuse) throw new ApiFailure('Fahrzeug offline');
+          },
+        }),
+    );
+    const actions = rentalObjectActions(container, () => false);
+    const machine = actions.newMachine();
+    const outcomes: unknown[] = [];
+    machine.subscribe((state) => outcomes.push(actions.outcome(state)));
+    const navigator: ReactNavigator = new Navigator(() => actions.control(machine, booking, []), { name: 'driving' });
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(screen.getByTestId('rental-object-action-button'));
+    const honk = () => fireEvent.click(screen.getByRole('button', { name: 'Hupe' }));
+    honk();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    refuse = true;
+    honk();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(outcomes).toStrictEqual(['progress', 'success', 'progress', { error: 'Fahrzeug offline' }]);
   });
 });

@@ -1,8 +1,13 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { RentalObjectActionBloc } from '../../blocs/rental_object_action/rental_object_action_bloc';
+import { RentalObjectActionBloc } from '../../blocs/rental_object_action/rental_object_action_bloc';
 import { RentalObjectActionTriggered } from '../../blocs/rental_object_action/rental_object_action_event';
+import {
+  RentalObjectActionErrorState,
+  RentalObjectActionTriggeredInProgressState,
+  RentalObjectActionTriggeredSuccessState,
+} from '../../blocs/rental_object_action/rental_object_action_state';
 import { Icon } from '../../components/basic_components/icon';
 import { DividerTile } from '../../components/list_tiles/divider_tile';
 import { NavigationTile } from '../../components/list_tiles/navigation_tile';
@@ -11,9 +16,11 @@ import { type ReactNavigator, useNavigator, useOverlay } from '../../lib/navigat
 import type { Booking } from '../../models/booking';
 import type { NavigationItem } from '../../models/navigation_item';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import type { DependencyContainer } from '../../utils/dependency_container';
 import { AppFailure, failureMessage } from '../../utils/failure_message';
 import { launchUrl } from '../../utils/launch_url';
 import styles from './rental_object_action.module.css';
+import type { VehicleActions } from './vehicle_actions';
 
 export interface RentalObjectActionProps {
   /** The trip screen's action machine; a tapped action is added to it. */
@@ -120,4 +127,35 @@ function RentalObjectActionSheet({
       </ul>
     </div>
   );
+}
+
+/**
+ * The trip screen's vehicle actions: a new action machine from the container for each screen, the
+ * outcome of its states, and the control. `canOpenRoute` is the route table's check for the sheet's
+ * "route" entries.
+ */
+export function rentalObjectActions(
+  container: DependencyContainer,
+  canOpenRoute: (name: string) => boolean,
+): VehicleActions {
+  const urlLauncher = container.get('url_launcher');
+  return {
+    newMachine: () => container.get('rental_object_action_bloc'),
+    outcome: (state) => {
+      if (state instanceof RentalObjectActionTriggeredInProgressState) return 'progress';
+      if (state instanceof RentalObjectActionTriggeredSuccessState) return 'success';
+      if (state instanceof RentalObjectActionErrorState) return { error: state.error };
+      return 'other';
+    },
+    control: (machine, booking, navigationItems) =>
+      machine instanceof RentalObjectActionBloc && booking ? (
+        <RentalObjectAction
+          bloc={machine}
+          booking={booking}
+          navigationItems={navigationItems}
+          urlLauncher={urlLauncher}
+          canOpenRoute={canOpenRoute}
+        />
+      ) : null,
+  };
 }
