@@ -201,6 +201,28 @@ describe('HomeBloc', () => {
       expect(stations.searches).toStrictEqual([]);
     });
 
+    it('a load asked while another still runs comes after it, so the tab tapped last is what the map shows', async () => {
+      let answerStations = () => {};
+      const slowStations = new Promise<void>((resolve) => (answerStations = resolve));
+      const search = stations.getRentalObjectStations.bind(stations);
+      stations.getRentalObjectStations = async (asked) => {
+        await slowStations;
+        return search(asked);
+      };
+      const states: unknown[] = [];
+      bloc.subscribe((state) => states.push(state));
+      bloc.add(fetch('station_based'));
+      bloc.add(fetch('free_floating'));
+      await Promise.resolve();
+      answerStations();
+      await bloc.settled();
+      expect(stations.searches.map(([kind]) => kind)).toStrictEqual(['stations', 'vehicles']);
+      expect(states.filter((state) => state instanceof HomeFetchSuccess).map((state) => state.type)).toStrictEqual([
+        'station_based',
+        'free_floating',
+      ]);
+    });
+
     it('delivers two identical successes', async () => {
       const first = await statesAfter(bloc, fetch('station_based'));
       const second = await statesAfter(bloc, fetch('station_based'));

@@ -51,7 +51,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   ) {
     super(new HomeInitial());
     this.on(HomeInitialized, (event, emit) => this._onInitialized(event, emit));
-    this.on(HomeFetchedRentalObjects, (event, emit) => this._onFetchedRentalObjects(event, emit));
+    // Loads run one after another: a slow load finishing after a later one (a station search still
+    // under way when the customer taps "free floating") must not put its results over the newer ones.
+    this.on(HomeFetchedRentalObjects, (event, emit) => this._onFetchedRentalObjects(event, emit), { sequential: true });
     this.on(HomeFetchedSuggestions, (event, emit) => this._onFetchedSuggestions(event, emit));
   }
 
