@@ -4,20 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../dev_backend/demo';
 import { keepPositionFlowing, route, routeBecomes, text } from './support/app';
 import { type Customer, DEMO_CUSTOMER, type Harness, useHarness } from './support/harness';
+import { selectFreeFloatingVehicle, shot } from './support/map';
 
 const screenOf = (page: Page) => page.locator('[data-route="reservation"]');
 const submit = (page: Page) => page.getByTestId('booking-reservation-submit-button');
 const okButton = (page: Page) => page.getByRole('dialog').getByRole('button', { name: text('ok') });
 const pageRoutes = (page: Page) =>
   page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
-
-/** Waits until the fades and the sheet's rise have ended, for a screenshot a person can read. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 async function signInToHome(h: Harness, customer: Customer = DEMO_CUSTOMER): Promise<void> {
   await keepPositionFlowing(h.page);
@@ -36,50 +29,12 @@ async function openStationReservation(h: Harness, customer?: Customer): Promise<
   await submit(h.page).waitFor();
 }
 
-/** Marker ids whose icon is in the part of the map above the panel. */
-function markersInView(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const map = window.__kirvanaMap;
-    if (!map) return [];
-    return map.markerIds().filter((id) => {
-      const at = map.markerScreenPosition(id);
-      return at !== null && at.x > 20 && at.x < window.innerWidth - 20 && at.y > 20 && at.y < window.innerHeight - 400;
-    });
-  });
-}
-
-/** Switches the map to free-floating vehicles and taps clusters until one vehicle stands alone, then taps it. */
-async function selectFreeFloatingVehicle(h: Harness): Promise<void> {
-  await h.page
-    .getByRole('navigation')
-    .getByRole('button', { name: text('bottom_nav_2') })
-    .click();
-  for (let taps = 0; taps < 6; taps++) {
-    // The vehicles are drawn while the camera may still be flying to them: read them once it rests.
-    await h.page.waitForFunction(() => window.__kirvanaMap?.isMoving() === false);
-    await expect.poll(async () => (await markersInView(h.page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    const inView = await markersInView(h.page);
-    const vehicle = inView.find((id) => !id.startsWith('cluster-'));
-    if (vehicle !== undefined) {
-      expect(await h.page.evaluate((id) => window.__kirvanaMap?.tapMarker(id), vehicle)).toBe(true);
-      await h.page.getByTestId('vehicle-title').waitFor();
-      return;
-    }
-    const cluster = inView.find((id) => id.startsWith('cluster-'));
-    expect(cluster).toBeDefined();
-    await h.page.evaluate((id) => window.__kirvanaMap?.tapMarker(id), cluster!);
-    await expect.poll(async () => (await markersInView(h.page)).includes(cluster!), { timeout: 10_000 }).toBe(false);
-    await h.page.waitForFunction(() => window.__kirvanaMap?.isMoving() === false);
-  }
-  throw new Error('no free-floating vehicle stood alone on the map');
-}
-
 describe('reservation', () => {
   const h = useHarness();
 
   it('reserves a free-floating vehicle from the map and leads to the trip over the first screen', async () => {
     await signInToHome(h);
-    await selectFreeFloatingVehicle(h);
+    await selectFreeFloatingVehicle(h.page);
     await h.page.getByRole('button', { name: text('choose_offer') }).click();
     await routeBecomes(h.page, 'reservation');
     await submit(h.page).waitFor();

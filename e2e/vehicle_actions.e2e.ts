@@ -3,52 +3,20 @@ import { describe, expect, it } from 'vitest';
 
 import { keepPositionFlowing, routeBecomes, text } from './support/app';
 import { type Harness, useHarness } from './support/harness';
+import { offerOnlyFreeFloating, selectFreeFloatingVehicle, shot } from './support/map';
 
-/** Waits until the fades and the sheet's rise have ended, for a screenshot a person can read. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-/** Marker ids whose icon is in the part of the map above the panel. */
-function markersInView(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const map = window.__kirvanaMap;
-    if (!map) return [];
-    return map.markerIds().filter((id) => {
-      const at = map.markerScreenPosition(id);
-      return at !== null && at.x > 20 && at.x < window.innerWidth - 20 && at.y > 20 && at.y < window.innerHeight - 400;
-    });
-  });
-}
-/** Switches the map to free-floating vehicles and taps clusters until one vehicle stands alone, then taps it. */
-async function selectFreeFloatingVehicle(h: Harness): Promise<void> {
-  await h.page
-    .getByRole('navigation')
-    .getByRole('button', { name: text('bottom_nav_2') })
-    .click();
-  for (let taps = 0; taps < 6; taps++) {
-    await h.page.waitForFunction(() => window.__kirvanaMap?.isMoving() === false);
-    await expect.poll(async () => (await markersInView(h.page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    const inView = await markersInView(h.page);
-    const vehicle = inView.find((id) => !id.startsWith('cluster-'));
-    if (vehicle !== undefined) {
-      await h.page.evaluate((id) => window.__kirvanaMap?.tapMarker(id), vehicle);
-      await h.page.getByTestId('vehicle-title').waitFor();
-      return;
-    }
-    const cluster = inView.find((id) => id.startsWith('cluster-'))!;
-    await h.page.evaluate((id) => window.__kirvanaMap?.tapMarker(id), cluster);
-    await expect.poll(async () => (await markersInView(h.page)).includes(cluster), { timeout: 10_000 }).toBe(false);
-  }
-}
 const sheet = (page: Page) => page.getByTestId('rental-object-action-sheet');
 
-/** From sign-in over the map and a free-floating reservation to its trip screen, with the action sheet open. */
+/** The demo's scooter that the backend opens; it can honk. */
+const SCOOTER = 101;
+
+/** From sign-in over the map and the scooter's reservation to its trip screen, with the action sheet open. */
 async function openActionSheet(h: Harness): Promise<void> {
   await keepPositionFlowing(h.page);
+  await offerOnlyFreeFloating(h.page, SCOOTER);
   await h.signInThroughUi();
   await routeBecomes(h.page, 'home');
-  await selectFreeFloatingVehicle(h);
+  await selectFreeFloatingVehicle(h.page, SCOOTER);
   await h.page.getByRole('button', { name: text('choose_offer') }).click();
   await routeBecomes(h.page, 'reservation');
   await h.page.getByTestId('booking-reservation-submit-button').click();
