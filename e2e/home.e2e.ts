@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { field, routeBecomes, text } from './support/app';
 import { useHarness } from './support/harness';
+import { markersInView } from './support/map';
 
 const offersLabel = (count: number) =>
   (count === 1 ? text('show_offers_one') : text('show_offers_other')).replace('{{count}}', String(count));
@@ -232,20 +233,6 @@ describe('home screen with stations', () => {
 
 describe('home screen with free-floating vehicles', () => {
   const h = useHarness();
-
-  /** Marker ids whose icon is in the part of the map above the panel. */
-  async function markersInView(page: Page): Promise<string[]> {
-    return page.evaluate(() => {
-      const map = window.__kirvanaMap;
-      if (!map) return [];
-      return map.markerIds().filter((id) => {
-        const at = map.markerScreenPosition(id);
-        return (
-          at !== null && at.x > 20 && at.x < window.innerWidth - 20 && at.y > 20 && at.y < window.innerHeight - 400
-        );
-      });
-    });
-  }
 
   /** Taps a cluster in view and waits until the map has zoomed two levels into it and drawn what it held. */
   async function tapCluster(page: Page): Promise<void> {
