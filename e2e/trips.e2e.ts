@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { bookingsOf, Status } from '../dev_backend/booking_status';
@@ -65,12 +65,12 @@ async function confirm(page: Page, titleKey: string, buttonKey: string): Promise
   await dialog(page, titleKey).waitFor({ state: 'detached' });
 }
 
-/** Waits, skipping the poll's intervals on the page's clock, until the trip shows `key`'s panel. */
-async function panelBecomes(page: Page, titleKey: string): Promise<void> {
+/** Waits for `shown`, skipping the poll's intervals on the page's clock a second at a time. */
+async function showsUp(page: Page, shown: Locator): Promise<void> {
   await expect
     .poll(
       async () => {
-        if ((await trip(page).getByText(text(titleKey), { exact: true }).count()) > 0) return true;
+        if ((await shown.count()) > 0) return true;
         await page.clock.runFor(1_000);
         return false;
       },
@@ -78,6 +78,10 @@ async function panelBecomes(page: Page, titleKey: string): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Waits until the trip's panel is the one titled by `titleKey`. */
+const panelBecomes = (page: Page, titleKey: string) =>
+  showsUp(page, trip(page).getByText(text(titleKey), { exact: true }));
 
 /** The counter goes on with the clock: a minute later it reads a minute more. */
 async function counterRunsOn(page: Page): Promise<void> {
@@ -111,16 +115,7 @@ async function driveTheWholeRoad(
   await confirm(h.page, 'question_stop_drive', 'cancel');
   await atTheVehicle.beforeEnd?.();
   const ended = dialog(h.page, 'drive_ended');
-  await expect
-    .poll(
-      async () => {
-        if ((await ended.count()) > 0) return true;
-        await h.page.clock.runFor(1_000);
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await showsUp(h.page, ended);
   await shot(h.page, `trip-${name}-ended`);
   await ended.getByRole('button').click();
   await routeBecomes(h.page, 'home');
@@ -214,16 +209,7 @@ describe('the whole road of a trip', () => {
     await trip(h.page).getByTestId('stop-button').click();
     await confirm(h.page, 'question_stop_drive', 'cancel');
     const ended = dialog(h.page, 'drive_ended');
-    await expect
-      .poll(
-        async () => {
-          if ((await ended.count()) > 0) return true;
-          await h.page.clock.runFor(1_000);
-          return false;
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await showsUp(h.page, ended);
     await shot(h.page, 'trip-frame-lock-ended-offline');
     expect(await h.page.evaluate((id) => window.__kirvanaLock?.status(id), BICYCLE_WITH_FRAME_LOCK)).toBe(1);
     // Nothing reached the backend yet: it still sees the trip running.
@@ -268,16 +254,7 @@ describe('the whole road of a trip', () => {
     const reason = 'Der Akku des Fahrzeugs ist leer.';
     await h.control.setBookingStatus(standInBooking(h, SCOOTER_OPENED_BY_BACKEND).id as number, Status.failed, reason);
     const failed = dialog(h.page, 'please_check_data');
-    await expect
-      .poll(
-        async () => {
-          if ((await failed.count()) > 0) return true;
-          await h.page.clock.runFor(1_000);
-          return false;
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await showsUp(h.page, failed);
     expect(await failed.getByText(reason).count()).toBe(1);
     await shot(h.page, 'trip-start-failed');
     await failed.getByRole('button').click();
