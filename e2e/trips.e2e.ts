@@ -92,11 +92,7 @@ async function counterRunsOn(page: Page): Promise<void> {
 }
 
 /** Start, a minute of driving, pause, continue, end, and the ended trip's overlay leading home. */
-async function driveTheWholeRoad(
-  h: Harness,
-  name: string,
-  atTheVehicle: { afterPause?: () => Promise<void>; beforeEnd?: () => Promise<void> } = {},
-): Promise<void> {
+async function driveTheWholeRoad(h: Harness, name: string): Promise<void> {
   await slide(h.page);
   await panelBecomes(h.page, 'driving_time');
   await counterRunsOn(h.page);
@@ -104,7 +100,6 @@ async function driveTheWholeRoad(
 
   await trip(h.page).getByTestId('pause-button').click();
   await confirm(h.page, 'question_pause_drive', 'pause');
-  await atTheVehicle.afterPause?.();
   await panelBecomes(h.page, 'driving_time_paused');
   await shot(h.page, `trip-${name}-paused`);
 
@@ -113,7 +108,6 @@ async function driveTheWholeRoad(
 
   await trip(h.page).getByTestId('stop-button').click();
   await confirm(h.page, 'question_stop_drive', 'cancel');
-  await atTheVehicle.beforeEnd?.();
   const ended = dialog(h.page, 'drive_ended');
   await showsUp(h.page, ended);
   await shot(h.page, `trip-${name}-ended`);
