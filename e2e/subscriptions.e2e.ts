@@ -165,6 +165,35 @@ describe('buying and canceling subscriptions', () => {
   });
 });
 
+describe('a sheet over the checkout', () => {
+  const h = useHarness();
+
+  it("shows its own title bar, not the checkout's bar beneath it", async () => {
+    await signedInHome(h);
+    await openFromBar(h.page, 'bottom_nav_3', 'product-long-term');
+    await screenOf(h.page, 'product-long-term')
+      .getByRole('button', { name: text('choose_subscription') })
+      .first()
+      .click();
+    await routeBecomes(h.page, 'product-checkout');
+    await checkout(h.page)
+      .getByRole('button', { name: new RegExp(text('product_start')) })
+      .click();
+    const title = h.page
+      .getByTestId('start-date-sheet')
+      .getByRole('heading', { name: text('choose_subscription_start') });
+    await title.waitFor();
+    await h.page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
+    );
+    // Hit tests pass over the screens under a sheet, so only the picture tells whether the title is seen.
+    const clip = (await title.boundingBox())!;
+    const shown = await h.page.screenshot({ clip });
+    await title.evaluate((heading) => (heading.style.visibility = 'hidden'));
+    expect((await h.page.screenshot({ clip })).equals(shown)).toBe(false);
+  });
+});
+
 describe('the checkout in English', () => {
   const h = useHarness({ locale: 'en-US' });
 
