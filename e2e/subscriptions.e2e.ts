@@ -165,6 +165,25 @@ describe('buying and canceling subscriptions', () => {
   });
 });
 
+describe('the subscription list when it cannot be loaded', () => {
+  const h = useHarness();
+
+  it('keeps the failure, centred in the body, instead of saying there are no subscriptions', async () => {
+    await h.control.fail({ method: 'GET', path: 'subscriptions', status: 500, message: 'Abos nicht erreichbar' });
+    await signedInHome(h);
+    await openFromBar(h.page, 'bottom_nav_5', 'user-menu');
+    await h.page.getByRole('button', { name: 'Abos', exact: true }).click();
+    await routeBecomes(h.page, 'subscription-list');
+    const list = screenOf(h.page, 'subscription-list');
+    const failure = list.getByTestId('subscription-list-failure');
+    await expect.poll(() => failure.textContent()).toBe('Abos nicht erreichbar');
+    expect(await list.getByText(text('no_subscriptions_found')).count()).toBe(0);
+    const middle = async (box: { y: number; height: number } | null) => box!.y + box!.height / 2;
+    const screenMiddle = await middle(await list.getByTestId('subscription-list-screen').boundingBox());
+    expect(Math.abs((await middle(await failure.boundingBox())) - screenMiddle)).toBeLessThan(60);
+  });
+});
+
 describe('a sheet over the checkout', () => {
   const h = useHarness();
 
