@@ -101,7 +101,7 @@ describe('the booking list', () => {
 describe('the booking list when its request is answered badly', () => {
   const h = useHarness();
 
-  it('says so, with the empty form, and lists the bookings when it is opened again', { timeout: 180_000 }, async () => {
+  it('says so, in the body too, and lists the bookings when it is opened again', { timeout: 180_000 }, async () => {
     await h.installClock(new Date());
     await keepPositionFlowing(h.page);
     await signInToHome(h);
@@ -119,7 +119,11 @@ describe('the booking list when its request is answered badly', () => {
         },
         // A listing without its lists has no bookings to show.
         quiet: readsPartialAnswers,
-        whileFailing: () => list.getByText(text('no_bookings_found'), { exact: true }).waitFor({ timeout: 15_000 }),
+        // The body keeps the failure once the snack bar has gone, rather than saying there are no bookings.
+        whileFailing: async () => {
+          await list.getByTestId('booking-list-failure').waitFor({ timeout: 15_000 });
+          expect(await list.getByText(text('no_bookings_found'), { exact: true }).count()).toBe(0);
+        },
         works: () => list.getByRole('heading', { name: text('past_bookings') }).waitFor({ timeout: 15_000 }),
       },
     );

@@ -165,6 +165,54 @@ describe('buying and canceling subscriptions', () => {
   });
 });
 
+describe('the subscription list when it cannot be loaded', () => {
+  const h = useHarness();
+
+  it('keeps the failure, centred in the body, instead of saying there are no subscriptions', async () => {
+    await h.control.fail({ method: 'GET', path: 'subscriptions', status: 500, message: 'Abos nicht erreichbar' });
+    await signedInHome(h);
+    await openFromBar(h.page, 'bottom_nav_5', 'user-menu');
+    await h.page.getByRole('button', { name: 'Abos', exact: true }).click();
+    await routeBecomes(h.page, 'subscription-list');
+    const list = screenOf(h.page, 'subscription-list');
+    const failure = list.getByTestId('subscription-list-failure');
+    await expect.poll(() => failure.textContent()).toBe('Abos nicht erreichbar');
+    expect(await list.getByText(text('no_subscriptions_found')).count()).toBe(0);
+    const middle = async (box: { y: number; height: number } | null) => box!.y + box!.height / 2;
+    const screenMiddle = await middle(await list.getByTestId('subscription-list-screen').boundingBox());
+    expect(Math.abs((await middle(await failure.boundingBox())) - screenMiddle)).toBeLessThan(60);
+  });
+});
+
+describe('a sheet over the checkout', () => {
+  const h = useHarness();
+
+  it("shows its own title bar, not the checkout's bar beneath it", async () => {
+    await signedInHome(h);
+    await openFromBar(h.page, 'bottom_nav_3', 'product-long-term');
+    await screenOf(h.page, 'product-long-term')
+      .getByRole('button', { name: text('choose_subscription') })
+      .first()
+      .click();
+    await routeBecomes(h.page, 'product-checkout');
+    await checkout(h.page)
+      .getByRole('button', { name: new RegExp(text('product_start')) })
+      .click();
+    const title = h.page
+      .getByTestId('start-date-sheet')
+      .getByRole('heading', { name: text('choose_subscription_start') });
+    await title.waitFor();
+    await h.page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
+    );
+    // Hit tests pass over the screens under a sheet, so only the picture tells whether the title is seen.
+    const clip = (await title.boundingBox())!;
+    const shown = await h.page.screenshot({ clip });
+    await title.evaluate((heading) => (heading.style.visibility = 'hidden'));
+    expect((await h.page.screenshot({ clip })).equals(shown)).toBe(false);
+  });
+});
+
 describe('the checkout in English', () => {
   const h = useHarness({ locale: 'en-US' });
 

@@ -133,14 +133,18 @@ describe('BookingList', () => {
       new ModelFormatError('BookingListing', 'past', 'must be a list, got a text'),
       'something_went_wrong',
     ],
-  ])('ends a failed load with a red snack bar, a report and the empty form when %s', async (_label, failure, text) => {
-    const { reporter } = setUp([() => Promise.reject(failure)]);
-    await settle();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText('no_bookings_found')).toBeDefined();
-    expect(screen.getByRole('alert').textContent).toBe(text);
-    expect(reporter.exceptions.map((report) => report.error)).toStrictEqual([text]);
-  });
+  ])(
+    'ends a failed load with a red snack bar, a report and the failure in the body when %s',
+    async (_label, failure, text) => {
+      const { reporter } = setUp([() => Promise.reject(failure)]);
+      await settle();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByText('no_bookings_found')).toBeNull();
+      expect(screen.getByTestId('booking-list-failure').textContent).toBe(text);
+      expect(screen.getByRole('alert').textContent).toBe(text);
+      expect(reporter.exceptions.map((report) => report.error)).toStrictEqual([text]);
+    },
+  );
 
   it("loads again on each booking the app's current-booking machine finds, while it is open", async () => {
     const { currentBookingBloc, fetches } = setUp([

@@ -75,9 +75,19 @@ function BookingListBody({ bloc }: { bloc: BookingBloc }) {
         <CircularProgress label={t('loading_in_progress')} />
       </div>
     );
-  } else if (state instanceof BookingSuccess || state instanceof BookingFailure) {
-    // A failed load was told in a snack bar; the body shows what the customer can see of it: nothing.
-    const rows = state instanceof BookingSuccess ? _buildDataList(state.bookings, navigator, t) : [];
+  } else if (state instanceof BookingFailure) {
+    // The snack bar goes after a while; the body keeps saying that the load failed, not that there are
+    // no bookings.
+    kind = 'failed';
+    child = (
+      <div className={styles.centred}>
+        <p className={styles.empty} data-testid="booking-list-failure">
+          {state.error}
+        </p>
+      </div>
+    );
+  } else if (state instanceof BookingSuccess) {
+    const rows = _buildDataList(state.bookings, navigator, t);
     kind = rows.length > 0 ? 'list' : 'none';
     child =
       rows.length > 0 ? (

@@ -135,6 +135,13 @@ describe('DatePicker', () => {
       expect(pageNames(navigator)).toStrictEqual(['home', 'date-picker', 'reservation']);
       expect(homeBloc.added).toHaveLength(1);
     });
+
+    it('ends a period free until 23:59 at the midnight after it, as the return wheel shows, not before its start', () => {
+      const { stored } = setUp({ start: DateTime.local(2024, 5, 8, 0, 0), end: DateTime.local(2024, 5, 8, 23, 59) });
+      expect(back().getAttribute('aria-valuetext')).toBe('00:00');
+      pressContinue();
+      expect(stored()).toBe('08.05. 00:05 - 09.05. 00:00');
+    });
   });
 
   it('leaves the store as it was and tells the home screen nothing when left by the back arrow', () => {

@@ -11,6 +11,7 @@ import { AppBar } from '../../components/basic_components/app_bar';
 import { useScreenBloc } from '../../lib/bloc/use_screen_bloc';
 import { Debouncer } from '../../utils/debouncer';
 import type { DependencyContainer } from '../../utils/dependency_container';
+import { CustomExtention } from '../../utils/helper';
 import { BottomTimePickerSheet, flushWheels, type WheelDebouncers } from './bottom_time_picker_sheet';
 import { Calendar } from './calendar';
 import styles from './date_picker_screen.module.css';
@@ -45,7 +46,9 @@ export function DatePicker({ startDate, endDate, newBloc, homeBloc, nextRoute }:
   const bloc = useScreenBloc(
     () => {
       const created = newBloc();
-      created.openingPeriod = { start: startDate, end: endDate };
+      // The wheels show the period on its next five-minute marks, so the days that a confirm without a
+      // tap falls back on are those marks' days: an end at 23:59 shows "00:00" and is the midnight after it.
+      created.openingPeriod = { start: CustomExtention.roundUp(startDate), end: CustomExtention.roundUp(endDate) };
       return created;
     },
     (state: DatePickerState) => {

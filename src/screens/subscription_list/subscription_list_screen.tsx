@@ -77,8 +77,18 @@ function SubscriptionListBody({ bloc }: { bloc: SubscriptionListBloc }) {
         ))}
       </ul>
     );
-  } else if (state instanceof SubscriptionListFetchSuccess || state instanceof SubscriptionListFetchFailure) {
-    // A failed load was told in the snack bar; the body shows what there is to see of it: nothing.
+  } else if (state instanceof SubscriptionListFetchFailure) {
+    // The snack bar goes after a while; the body keeps saying that the load failed, not that there are
+    // no subscriptions.
+    kind = 'failed';
+    child = (
+      <div className={styles.centred}>
+        <p className={styles.empty} data-testid="subscription-list-failure">
+          {state.error}
+        </p>
+      </div>
+    );
+  } else if (state instanceof SubscriptionListFetchSuccess) {
     kind = 'none';
     child = (
       <div className={styles.centred}>
