@@ -82,6 +82,9 @@ describe('BluetoothScreen', () => {
   it('starts with an empty token, the bench box and the initial state', () => {
     setUp();
     expect(value('tapkey-token-field')).toBe('');
+    // The lock SDK's token is a key: typed or pasted, it is not shown.
+    expect((screen.getByTestId('tapkey-token-field') as HTMLInputElement).type).toBe('password');
+    expect((screen.getByTestId('witte-box-id-field') as HTMLInputElement).type).toBe('text');
     expect(value('witte-box-id-field')).toBe('C1-24-B1-DA');
     expect(screen.getByTestId('witte-box-state').textContent).toBe('State: WitteBoxInitial');
     expect(screen.getByTestId('witte-box-result').childElementCount).toBe(0);

@@ -97,6 +97,8 @@ export function BluetoothScreen({ newAxaLockBloc, newWitteBoxBloc }: BluetoothSc
             controller={token}
             validator={required}
             paddingBottom={10}
+            // The token opens the boxes: it is pasted, not read over the tester's shoulder.
+            obscureText
             testId="tapkey-token-field"
           />
           {button(
