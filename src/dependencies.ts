@@ -1,11 +1,11 @@
 import { AuthenticationBloc } from './blocs/authentication/authentication_bloc';
 import type { AvailabilityCalendarBloc } from './blocs/availability_calendar/availability_calendar_bloc';
-import { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
+import type { AxaLockBloc } from './blocs/axa_lock/axa_lock_bloc';
 import { BookingBloc } from './blocs/booking/booking_bloc';
 import { CurrentBookingBloc } from './blocs/current_booking/current_booking_bloc';
-import { DamageManagementBloc } from './blocs/damage_management/damage_management_bloc';
-import { DatePickerBloc } from './blocs/date_picker/date_picker_bloc';
-import { DrivingBloc } from './blocs/driving/driving_bloc';
+import type { DamageManagementBloc } from './blocs/damage_management/damage_management_bloc';
+import type { DatePickerBloc } from './blocs/date_picker/date_picker_bloc';
+import type { DrivingBloc } from './blocs/driving/driving_bloc';
 import { ForgotPasswordBloc } from './blocs/forgot_password/forgot_password_bloc';
 import type { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
@@ -16,7 +16,7 @@ import type { PaymentMethodBloc } from './blocs/payment_method/payment_method_bl
 import type { ProductCheckoutBloc } from './blocs/product_checkout/product_checkout_bloc';
 import { ProductLongTermBloc } from './blocs/product_long_term/product_long_term_bloc';
 import { ProductShortTermBloc } from './blocs/product_short_term/product_short_term_bloc';
-import { RentalObjectActionBloc } from './blocs/rental_object_action/rental_object_action_bloc';
+import type { RentalObjectActionBloc } from './blocs/rental_object_action/rental_object_action_bloc';
 import type { ReservationBloc } from './blocs/reservation/reservation_bloc';
 import { SetPasswordBloc } from './blocs/set_password/set_password_bloc';
 import type { StationDetailsBloc } from './blocs/station_details/station_details_bloc';
@@ -45,7 +45,6 @@ import type { PackageInfoSource } from './platform/app_info/package_info';
 import type { BackButton } from './platform/back_button/back_button';
 import { createBackButton } from './platform/back_button/create_back_button';
 import type { BleClient } from './platform/bluetooth/ble_client';
-import { createBleClient } from './platform/bluetooth/create_ble_client';
 import type { Clipboard } from './platform/clipboard/clipboard';
 import { createClipboard } from './platform/clipboard/create_clipboard';
 import { createDeepLinkChannels } from './platform/deep_link/create_deep_link_channels';
@@ -70,7 +69,7 @@ import { createUrlLauncher } from './platform/url_launcher/create_url_launcher';
 import type { UrlLauncher } from './platform/url_launcher/url_launcher';
 import { createWitteBoxChannels } from './platform/witte_box/create_witte_box_channels';
 import type { WitteBoxChannels } from './platform/witte_box/witte_box_channels';
-import { BluetoothRepository } from './repositories/bluetooth_repository';
+import type { BluetoothRepository } from './repositories/bluetooth_repository';
 import { BookingRepository } from './repositories/booking_repository';
 import type { MapRepository } from './repositories/map_repository';
 import { OfflineRepository } from './repositories/offline_repository';
@@ -178,8 +177,8 @@ declare module './utils/dependency_container' {
 const singleton = { singleton: true } as const;
 
 /**
- * The home screen's part of the app (the map, the station search and the phone services only they
- * use), a chunk of its own: the screens that need it load it beside their own code (`loadHomeCode`),
+ * The home screen's part of the app (the map, the station search, the trip and the phone services
+ * only they use), a chunk of its own: the screens that need it load it beside their own code (`loadHomeCode`),
  * and its keys are bound below with the rest, built by that code once it is there.
  */
 const homeCode = new DeferredCode('The home screen', () => import('./home_dependencies'));
@@ -261,7 +260,7 @@ export function bindPlatformServices(
     .bind('device_info', () => createDeviceInfo(), singleton)
     .bind('deep_link_channels', () => createDeepLinkChannels(simulation), singleton)
     .bind('back_button', () => createBackButton(), singleton)
-    .bind('ble_client', () => createBleClient(simulation), singleton)
+    .bind('ble_client', fromHomeCode('ble_client'), singleton)
     .bind('witte_box_channels', () => createWitteBoxChannels(simulation), singleton);
 }
 
@@ -337,7 +336,7 @@ export function initDependencies(): DependencyContainer {
     )
     .bind('product_repository', (c) => new ProductRepository(c.get('product_provider')), singleton)
     .bind('subscription_repository', (c) => new SubscriptionRepository(c.get('subscription_provider')), singleton)
-    .bind('bluetooth_repository', (c) => new BluetoothRepository(storage(c)), singleton)
+    .bind('bluetooth_repository', fromHomeCode('bluetooth_repository'), singleton)
     .bind('menu_bloc', (c) => new MenuBloc(storage(c), c.get('user_repository')))
     .bind(
       'login_bloc',
@@ -382,22 +381,9 @@ export function initDependencies(): DependencyContainer {
       'current_booking_bloc',
       (c) => new CurrentBookingBloc(c.get('booking_repository'), c.get('witte_box_bloc'), c.get('connectivity')),
     )
-    .bind('axa_lock_bloc', (c) => new AxaLockBloc(c.get('bluetooth_repository'), storage(c), c.get('ble_client')))
-    .bind(
-      'driving_bloc',
-      (c) =>
-        new DrivingBloc({
-          axaLockBloc: c.get('axa_lock_bloc'),
-          witteBoxBloc: c.get('witte_box_bloc'),
-          bookingRepository: c.get('booking_repository'),
-          // The home screen's code: the trip screen is reached from it and loads it beside its own.
-          geoHelper: c.get('geo_helper'),
-          storage: storage(c),
-          userRepository: c.get('user_repository'),
-          errorReporter: c.get('error_reporter'),
-        }),
-    )
-    .bind('date_picker_bloc', (c) => new DatePickerBloc(storage(c)))
-    .bind('rental_object_action_bloc', (c) => new RentalObjectActionBloc(c.get('booking_repository')))
-    .bind('damage_management_bloc', (c) => new DamageManagementBloc(c.get('booking_repository')));
+    .bind('axa_lock_bloc', fromHomeCode('axa_lock_bloc'))
+    .bind('driving_bloc', fromHomeCode('driving_bloc'))
+    .bind('date_picker_bloc', fromHomeCode('date_picker_bloc'))
+    .bind('rental_object_action_bloc', fromHomeCode('rental_object_action_bloc'))
+    .bind('damage_management_bloc', fromHomeCode('damage_management_bloc'));
 }

@@ -129,7 +129,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   [
     'bluetooth',
     lazy(
-      () => import('./screens/bluetooth/bluetooth_screen'),
+      () => withHomeCode(import('./screens/bluetooth/bluetooth_screen')),
       (m, c) => m.BluetoothScreen.route(c),
     ),
   ],
@@ -188,14 +188,14 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   [
     'damageReports',
     lazy(
-      () => import('./screens/damage_management/damage_management_screen'),
+      () => withHomeCode(import('./screens/damage_management/damage_management_screen')),
       (m, c, args) => m.DamageManagement.route(c, arg(args, 'booking', m.isBooking)),
     ),
   ],
   [
     'damageReportsFields',
     lazy(
-      () => import('./screens/damage_management/damage_report_screen'),
+      () => withHomeCode(import('./screens/damage_management/damage_report_screen')),
       (m, c, args) => m.DamageReport.route(c, arg(args, 'booking', m.isBooking)),
     ),
   ],
