@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { dateOnly } from '../../utils/dates';
+import { useLatest } from '../basic_components/use_latest';
 import { MonthList } from './month_list';
 
 export interface CustomDateRangePickerProps {
@@ -38,25 +39,25 @@ export function CustomDateRangePicker({
   }));
   // Taps read the selection here, so two taps before a redraw still see each other.
   const current = useRef(range);
-  const callbacks = useRef({ onStartDateChanged, onEndDateChanged });
-  useLayoutEffect(() => {
-    callbacks.current = { onStartDateChanged, onEndDateChanged };
-  });
+  const callbacks = useLatest({ onStartDateChanged, onEndDateChanged });
 
-  const updateSelection = useCallback((day: DateTime) => {
-    const { start, end } = current.current;
-    const { onStartDateChanged: onStart, onEndDateChanged: onEnd } = callbacks.current;
-    if (start !== null && end === null && day.toMillis() >= start.toMillis()) {
-      current.current = { start, end: day };
+  const updateSelection = useCallback(
+    (day: DateTime) => {
+      const { start, end } = current.current;
+      const { onStartDateChanged: onStart, onEndDateChanged: onEnd } = callbacks.current;
+      if (start !== null && end === null && day.toMillis() >= start.toMillis()) {
+        current.current = { start, end: day };
+        setRange(current.current);
+        onEnd?.(day);
+        return;
+      }
+      current.current = { start: day, end: null };
       setRange(current.current);
-      onEnd?.(day);
-      return;
-    }
-    current.current = { start: day, end: null };
-    setRange(current.current);
-    onStart?.(day);
-    if (end !== null) onEnd?.(null);
-  }, []);
+      onStart?.(day);
+      if (end !== null) onEnd?.(null);
+    },
+    [callbacks],
+  );
 
   return <MonthList today={today} startDate={range.start} endDate={range.end} onChanged={updateSelection} />;
 }

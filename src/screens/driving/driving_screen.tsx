@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { AxaLockDisconnected } from '../../blocs/axa_lock/axa_lock_event';
@@ -26,6 +26,7 @@ import {
 import { AppBar } from '../../components/basic_components/app_bar';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { CrossFade } from '../../components/basic_components/cross_fade';
+import { useLatest } from '../../components/basic_components/use_latest';
 import { showBasicOverlay } from '../../components/overlays/basic_overlay';
 import { InfoOverlay } from '../../components/overlays/info_overlay';
 import { useLoading } from '../../components/overlays/loading';
@@ -103,10 +104,7 @@ export function Driving({
   const [, setRedraws] = useState(0);
 
   // The reactions read the latest of what they use without re-subscribing.
-  const latest = useRef({ t, navigator, loading, currentBookingBloc, storage, errorReporter, vehicleActions, now });
-  useEffect(() => {
-    latest.current = { t, navigator, loading, currentBookingBloc, storage, errorReporter, vehicleActions, now };
-  });
+  const latest = useLatest({ t, navigator, loading, currentBookingBloc, storage, errorReporter, vehicleActions, now });
 
   useEffect(() => {
     const { vehicleActions: actionsOf } = latest.current;

@@ -9,6 +9,7 @@ import { MapLoadingState, type MapState, MapSuccessState } from '../../blocs/map
 import { OfflineBloc } from '../../blocs/offline/offline_bloc';
 import { BasicFlatButton } from '../../components/basic_components/basic_flat_button';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
+import { useLatest } from '../../components/basic_components/use_latest';
 import { CurrentBookingTile } from '../../components/current_booking/current_booking_tile';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import { PanelController } from '../../components/sliding_panel/panel_controller';
@@ -131,7 +132,7 @@ export function Home({
     });
   };
 
-  const latest = useRef({
+  const latest = useLatest({
     storage,
     geoHelper,
     newMapBloc,
@@ -142,20 +143,6 @@ export function Home({
     errorReporter,
     openSheet,
     hideSheet,
-  });
-  useEffect(() => {
-    latest.current = {
-      storage,
-      geoHelper,
-      newMapBloc,
-      offlineBloc,
-      currentBookingBloc,
-      homeBloc,
-      connectivity,
-      errorReporter,
-      openSheet,
-      hideSheet,
-    };
   });
 
   // The bar then shows nothing; the customer is told why instead of finding it gone.
@@ -222,7 +209,7 @@ export function Home({
       coordinator.current = null;
       void glue.close();
     };
-  }, []);
+  }, [latest]);
 
   // The periodic update's wait starts over at every redraw, so it comes only after 300 s of calm.
   useEffect(() => {

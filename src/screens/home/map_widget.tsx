@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { type MapEvent, MapMovedMap } from '../../blocs/map/map_event';
 import { MapErrorState, type MapState, MapSuccessState } from '../../blocs/map/map_state';
+import { useLatest } from '../../components/basic_components/use_latest';
 import { MapView } from '../../components/map/map_view';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import type { Bloc } from '../../lib/bloc/bloc';
@@ -76,8 +77,7 @@ export function MapWidget({
   const polylines = useMemo(() => (polyLines ? [...polyLines.values()] : noPolylines), [polyLines]);
 
   // Read at the time of each camera event, not of the last drawing.
-  const latest = useRef({ freeFloating, setFollowUser, reloadRegion, mapBloc });
-  latest.current = { freeFloating, setFollowUser, reloadRegion, mapBloc };
+  const latest = useLatest({ freeFloating, setFollowUser, reloadRegion, mapBloc });
 
   useEffect(() => {
     let current = true;
