@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO } from '../dev_backend/demo';
-import { keepPositionFlowing, routeBecomes, text } from './support/app';
+import { keepPositionFlowing, routeBecomes, shot, text } from './support/app';
 import { useHarness } from './support/harness';
 
 /** A car at Paradeplatz; booked here through the search period and around a free slot two days on. */
@@ -80,10 +80,7 @@ describe('availability calendar', () => {
     );
     await day.scrollIntoViewIfNeeded();
     // The days fade in; a picture taken halfway shows them pale.
-    await h.page.evaluate(() =>
-      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-    );
-    await h.page.screenshot({ path: 'test-results/availability-calendar.png' });
+    await shot(h.page, 'availability-calendar');
 
     await card.click();
     await routeBecomes(h.page, 'date-picker');
@@ -93,10 +90,7 @@ describe('availability calendar', () => {
     const giveBack = picker.getByTestId('return-time-wheel');
     await expect.poll(() => pickUp.getAttribute('aria-valuetext')).toBe('08:05');
     await expect.poll(() => giveBack.getAttribute('aria-valuetext')).toBe('12:35');
-    await h.page.evaluate(() =>
-      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-    );
-    await h.page.screenshot({ path: 'test-results/date-picker-from-calendar.png' });
+    await shot(h.page, 'date-picker-from-calendar');
     await h.control.clearRequests();
 
     await picker.getByRole('button', { name: text('continue') }).click();

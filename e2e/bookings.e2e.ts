@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../dev_backend/demo';
-import { keepPositionFlowing, route, routeBecomes, text } from './support/app';
+import { keepPositionFlowing, route, routeBecomes, shot, text } from './support/app';
 import { readsPartialAnswers, runBadAnswers } from './support/fault_table';
 import { type Customer, useHarness } from './support/harness';
 
@@ -79,7 +79,7 @@ describe('the booking list', () => {
     // The seed's ended trip and canceled reservation.
     expect(rows.slice(4)).toHaveLength(3);
     expect(rows[4]).toBe(text('past_bookings'));
-    await h.page.screenshot({ path: 'test-results/booking-list.png' });
+    await shot(h.page, 'booking-list');
 
     // Past bookings take no taps; current and future ones open the trip.
     const tiles = h.page.locator('[data-route="booking-list"]').getByTestId('booking-tile');
@@ -140,7 +140,7 @@ describe('the current-booking bar over the map', () => {
     await book(h, DEMO.freeVehicles.backendScooter, Date.now() + startInMinutes * MINUTE);
     await signInToHome(h);
     await expect.poll(() => bar(h.page).textContent()).toContain(`${text(key)} ${text('booking')}`);
-    await h.page.screenshot({ path: `test-results/current-booking-bar-${key}.png` });
+    await shot(h.page, `current-booking-bar-${key}`);
     await bar(h.page).click();
     await routeBecomes(h.page, 'driving');
   });
@@ -162,7 +162,7 @@ describe('the current-booking bar over the map', () => {
     await h.page.locator('[data-route="user-menu"]').getByTestId('app-bar-back').click();
     await routeBecomes(h.page, 'home');
     expect(await bar(h.page).isVisible()).toBe(true);
-    await h.page.screenshot({ path: 'test-results/current-booking-bar-offline.png' });
+    await shot(h.page, 'current-booking-bar-offline');
 
     await h.context.setOffline(false);
     expect(await bar(h.page).textContent()).toContain(`${text('next')} ${text('booking')}`);

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO } from '../dev_backend/demo';
-import { keepPositionFlowing, route, routeBecomes, text } from './support/app';
+import { keepPositionFlowing, route, routeBecomes, shot, text } from './support/app';
 import { type Customer, DEMO_CUSTOMER, type Harness, useHarness } from './support/harness';
-import { selectFreeFloatingVehicle, shot } from './support/map';
+import { selectFreeFloatingVehicle } from './support/map';
 
 const screenOf = (page: Page) => page.locator('[data-route="reservation"]');
 const submit = (page: Page) => page.getByTestId('booking-reservation-submit-button');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { keepPositionFlowing, route, routeBecomes, text } from './support/app';
+import { animationsEnded, keepPositionFlowing, route, routeBecomes, shot, text } from './support/app';
 import { type Harness, useHarness } from './support/harness';
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -25,10 +25,7 @@ async function openFromBar(page: Page, entry: string, name: string): Promise<voi
 /** Waits until the sheets and fades have ended, for a screenshot a person can read. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await expect.poll(() => checkout(page).locator('[role="progressbar"]').count()).toBe(0);
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
+  await shot(page, name);
 }
 
 /** The subscriptions the app posted, as their bodies. */
@@ -202,9 +199,7 @@ describe('a sheet over the checkout', () => {
       .getByTestId('start-date-sheet')
       .getByRole('heading', { name: text('choose_subscription_start') });
     await title.waitFor();
-    await h.page.evaluate(() =>
-      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-    );
+    await animationsEnded(h.page);
     // Hit tests pass over the screens under a sheet, so only the picture tells whether the title is seen.
     const clip = (await title.boundingBox())!;
     const shown = await h.page.screenshot({ clip });

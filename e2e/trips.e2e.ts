@@ -3,14 +3,26 @@ import { describe, expect, it } from 'vitest';
 
 import { bookingsOf, Status } from '../dev_backend/booking_status';
 import type { Json } from '../dev_backend/db';
-import { keepPositionFlowing, route, routeBecomes, text } from './support/app';
+import { keepPositionFlowing, route, routeBecomes, shot, text } from './support/app';
 import { type Harness, useHarness } from './support/harness';
-import { offerOnlyFreeFloating, selectFreeFloatingVehicle, shot } from './support/map';
+import { offerOnlyFreeFloating, selectFreeFloatingVehicle } from './support/map';
 
 /** The demo's free-floating vehicles, one per way of opening it. */
 const SCOOTER_OPENED_BY_BACKEND = 101;
 const BICYCLE_WITH_FRAME_LOCK = 102;
 const CAR_WITH_BOX = 103;
+
+/** What the app sends on a whole road with a lock of its own: each request, then the lock's report. */
+const ASKED_AND_REPORTED = [
+  'request active',
+  'report start',
+  'request pause',
+  'report pause',
+  'request active',
+  'report start',
+  'request end',
+  'report end',
+];
 
 const trip = (page: Page) => page.locator('[data-route="driving"]');
 const counter = (page: Page) => trip(page).getByRole('timer');
@@ -133,6 +145,8 @@ describe('the whole road of a trip', () => {
     await h.control.configure({ finishDelayMs: 300 });
     await reserve(h, SCOOTER_OPENED_BY_BACKEND);
     expect(await trip(h.page).getByText(text('reserved_share_time')).count()).toBe(1);
+    expect(await trip(h.page).getByTestId('CancelButton').count()).toBe(1);
+    expect(await counter(h.page).count()).toBe(1);
     await shot(h.page, 'trip-backend-reserved');
     await driveTheWholeRoad(h, 'backend');
     expect(await statusChanges(h)).toStrictEqual(['request active', 'request pause', 'request active', 'request end']);
@@ -145,16 +159,7 @@ describe('the whole road of a trip', () => {
     await reserve(h, BICYCLE_WITH_FRAME_LOCK);
     await h.page.evaluate((id) => window.__kirvanaLock?.place(id), BICYCLE_WITH_FRAME_LOCK);
     await driveTheWholeRoad(h, 'frame-lock');
-    expect(await statusChanges(h)).toStrictEqual([
-      'request active',
-      'report start',
-      'request pause',
-      'report pause',
-      'request active',
-      'report start',
-      'request end',
-      'report end',
-    ]);
+    expect(await statusChanges(h)).toStrictEqual(ASKED_AND_REPORTED);
     // The lock learned its key once, then took one passkey per opening and closing.
     const writes = await h.page.evaluate((id) => window.__kirvanaLock?.operations(id) ?? [], BICYCLE_WITH_FRAME_LOCK);
     expect(writes.filter((op) => op === 'write opened')).toHaveLength(2);
@@ -177,16 +182,7 @@ describe('the whole road of a trip', () => {
     await h.page.evaluate((id) => window.__kirvanaWitteBox?.setInRange(id, true), box);
     await trip(h.page).getByTestId('start-slider').waitFor();
     await driveTheWholeRoad(h, 'box');
-    expect(await statusChanges(h)).toStrictEqual([
-      'request active',
-      'report start',
-      'request pause',
-      'report pause',
-      'request active',
-      'report start',
-      'request end',
-      'report end',
-    ]);
+    expect(await statusChanges(h)).toStrictEqual(ASKED_AND_REPORTED);
     expect(await h.page.evaluate((id) => window.__kirvanaWitteBox?.isOpen(id), box)).toBe(false);
     expect(standInBooking(h, CAR_WITH_BOX).status).toBe(Status.ended);
     expect(h.pageErrors).toStrictEqual([]);

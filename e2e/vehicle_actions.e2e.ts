@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { keepPositionFlowing, routeBecomes, text } from './support/app';
+import { keepPositionFlowing, routeBecomes, shot, text } from './support/app';
 import { type Harness, useHarness } from './support/harness';
-import { offerOnlyFreeFloating, selectFreeFloatingVehicle, shot } from './support/map';
+import { offerOnlyFreeFloating, selectFreeFloatingVehicle } from './support/map';
 
 const sheet = (page: Page) => page.getByTestId('rental-object-action-sheet');
 

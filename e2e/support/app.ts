@@ -74,3 +74,16 @@ export async function keepPositionFlowing(page: Page): Promise<void> {
     };
   });
 }
+
+/** Waits until the app's own animations (fades, a sheet's rise) have ended. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
+  );
+}
+
+/** A screenshot in test-results/ once the animations have ended, for a picture a person can read. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await animationsEnded(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}

@@ -1,17 +1,8 @@
-// The home map as the browser tests use it: what is drawn where, picking a free-floating vehicle, and
-// screenshots taken once the app's own animations have ended.
+// The home map as the browser tests use it: what is drawn where, and picking a free-floating vehicle.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { text } from './app';
-
-/** Waits until the fades and the sheet's rise have ended, for a screenshot a person can read. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 /** Marker ids whose icon is in the part of the map above the panel. */
 export function markersInView(page: Page): Promise<string[]> {
