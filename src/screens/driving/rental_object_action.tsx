@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { RentalObjectActionBloc } from '../../blocs/rental_object_action/rental_object_action_bloc';
@@ -8,11 +7,11 @@ import {
   RentalObjectActionTriggeredInProgressState,
   RentalObjectActionTriggeredSuccessState,
 } from '../../blocs/rental_object_action/rental_object_action_state';
+import { ChoiceSheet } from '../../components/basic_components/choice_sheet';
 import { Icon } from '../../components/basic_components/icon';
-import { DividerTile } from '../../components/list_tiles/divider_tile';
 import { NavigationTile } from '../../components/list_tiles/navigation_tile';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
-import { type ReactNavigator, useNavigator, useOverlay } from '../../lib/navigation/react';
+import { type ReactNavigator, useNavigator } from '../../lib/navigation/react';
 import type { Booking } from '../../models/booking';
 import type { NavigationItem } from '../../models/navigation_item';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
@@ -72,15 +71,6 @@ function RentalObjectActionSheet({
 }: RentalObjectActionProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const overlay = useOverlay();
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') overlay.close();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [overlay]);
-
   // A vehicle without a telematics record, or one without a list, simply has no actions.
   const actions = booking.rentalObject?.telematic?.allowedActions ?? [];
   const agreements = booking.rentalObject?.agreements ?? [];
@@ -100,14 +90,7 @@ function RentalObjectActionSheet({
   };
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={t('vehicle_information')}
-      className={styles.sheet}
-      data-testid="rental-object-action-sheet"
-    >
-      <DividerTile title={t('vehicle_information')} />
+    <ChoiceSheet title={t('vehicle_information')} testId="rental-object-action-sheet">
       <ul className={styles.list}>
         {actions.map((action, index) => (
           <li key={`action-${index}`}>
@@ -125,7 +108,7 @@ function RentalObjectActionSheet({
           </li>
         ))}
       </ul>
-    </div>
+    </ChoiceSheet>
   );
 }
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { ProductCheckoutBloc } from '../../blocs/product_checkout/product_checkout_bloc';
+import { ChoiceSheet } from '../../components/basic_components/choice_sheet';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
-import { ChoiceSheet } from '../../components/product/choice_sheet';
 import { ProductActionTile } from '../../components/product/product_action_tile';
 import styles from '../../components/product/product_components.module.css';
 import { BasicInformationTile } from '../../components/reservation/basic_information_tile';

@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { DividerTile } from '../../components/list_tiles/divider_tile';
+import { ChoiceSheet } from '../../components/basic_components/choice_sheet';
 import { NavigationTile } from '../../components/list_tiles/navigation_tile';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
-import { type ReactNavigator, useOverlay } from '../../lib/navigation/react';
+import type { ReactNavigator } from '../../lib/navigation/react';
 import type { Agreement } from '../../models/agreement';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { AppFailure, failureMessage } from '../../utils/failure_message';
@@ -17,16 +16,6 @@ import styles from './reservation_screen.module.css';
  */
 function AgreementsSheet({ agreements, urlLauncher }: { agreements: readonly Agreement[]; urlLauncher: UrlLauncher }) {
   const { t } = useTranslation();
-  const overlay = useOverlay();
-  // A sheet has no close button; on a keyboard Escape does what the veil does under a finger.
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') overlay.close();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [overlay]);
-
   const open = async (agreement: Agreement) => {
     // The addresses come from the backend: only web addresses are opened, and what does not open says so.
     const opened = await launchUrl(urlLauncher, agreement.link ?? '');
@@ -34,8 +23,7 @@ function AgreementsSheet({ agreements, urlLauncher }: { agreements: readonly Agr
   };
 
   return (
-    <div role="dialog" aria-modal="true" aria-label={t('contract_information')} className={styles.sheet}>
-      <DividerTile title={t('contract_information')} />
+    <ChoiceSheet title={t('contract_information')}>
       <ul className={styles.sheetList}>
         {agreements.map((agreement, index) => (
           <li key={index}>
@@ -43,7 +31,7 @@ function AgreementsSheet({ agreements, urlLauncher }: { agreements: readonly Agr
           </li>
         ))}
       </ul>
-    </div>
+    </ChoiceSheet>
   );
 }
 

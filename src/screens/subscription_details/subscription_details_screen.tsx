@@ -17,6 +17,7 @@ import {
 } from '../../blocs/subscription_details/subscription_details_state';
 import { AppBar } from '../../components/basic_components/app_bar';
 import { BasicRoundedButton } from '../../components/basic_components/basic_rounded_button';
+import { ChoiceSheet } from '../../components/basic_components/choice_sheet';
 import { CircularProgress } from '../../components/basic_components/circular_progress';
 import { CrossFade } from '../../components/basic_components/cross_fade';
 import { showBasicOverlay } from '../../components/overlays/basic_overlay';
@@ -24,7 +25,6 @@ import { DecisionOverlay } from '../../components/overlays/decision_overlay';
 import { useLoading } from '../../components/overlays/loading';
 import { showFailureSnackBar } from '../../components/overlays/snack_bar';
 import { SuccessOverlay } from '../../components/overlays/success_overlay';
-import { ChoiceSheet } from '../../components/product/choice_sheet';
 import { ProductActionTile } from '../../components/product/product_action_tile';
 import { ProductInformation } from '../../components/product/product_information';
 import { BasicInformationTile } from '../../components/reservation/basic_information_tile';

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 
 import { useOverlay } from '../../lib/navigation/react';
 import { DividerTile } from '../list_tiles/divider_tile';
-import styles from './product_components.module.css';
+import styles from './choice_sheet.module.css';
 
 /**
  * A sheet from the bottom edge under a section header; the veil, the back button and (on a keyboard)
@@ -20,7 +20,7 @@ export function ChoiceSheet({ title, testId, children }: { title: string; testId
   return (
     <div role="dialog" aria-modal="true" aria-label={title} className={styles.sheet} data-testid={testId}>
       <DividerTile title={title} />
-      <div className={styles.sheetBody}>{children}</div>
+      <div className={styles.body}>{children}</div>
     </div>
   );
 }
